@@ -1,0 +1,91 @@
+import { platform } from '../platform';
+
+/**
+ * State equality. Most states compare equal by kind (their class), so a holder emits a "submitting"
+ * state before each result to have every result delivered; a state class may choose identity instead
+ * by setting `static readonly compareByIdentity = true`.
+ */
+export function statesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ctor = (a as object).constructor as { compareByIdentity?: boolean };
+  if (ctor.compareByIdentity) return false;
+  return ctor === (b as object).constructor;
+}
+
+export type Emitter<State> = (state: State) => void;
+type Handler<Event, State> = (event: Event, emit: Emitter<State>) => Promise<void> | void;
+type EventClass<E> = abstract new (...args: never[]) => E;
+
+/**
+ * A state holder: events are handled strictly one at a time in arrival order; a state equal to the
+ * current one is not emitted; handler errors go to `onError` and never reach the UI.
+ */
+export abstract class Bloc<Event extends object, State> {
+  private current: State;
+  private readonly handlers: [EventClass<Event>, Handler<Event, State>][] = [];
+  private readonly listeners = new Set<(state: State) => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  protected constructor(initial: State) {
+    this.current = initial;
+  }
+
+  get state(): State {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Registers the handler for events of class `type` (and its subclasses). */
+  protected on<E extends Event>(type: EventClass<E>, handler: Handler<E, State>): void {
+    this.handlers.push([type, handler as Handler<Event, State>]);
+  }
+
+  /** Queues `event`; resolves once it has been handled. */
+  add(event: Event): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const entry = this.handlers.find(([type]) => event instanceof type);
+    if (!entry) throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
+    const emit: Emitter<State> = (state) => this.emit(state);
+    const run = async () => {
+      try {
+        await entry[1](event, emit);
+      } catch (error) {
+        this.onError(error);
+      }
+    };
+    this.queue = this.queue.then(run);
+    return this.queue;
+  }
+
+  protected emit(state: State): void {
+    if (this.closed || statesEqual(state, this.current)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Calls `listener` with every new state; returns the unsubscribe function. */
+  subscribe(listener: (state: State) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected onError(error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    try {
+      platform().logger.error(this.constructor.name, 'Error', text);
+    } catch {
+      console.error(this.constructor.name, text);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+    await this.queue;
+  }
+}

@@ -1,0 +1,79 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Bloc } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
+
+/** A lazy holder definition: the type to look up and how to make it (it may look up others). */
+export interface BlocDefinition<B extends AnyBloc = AnyBloc> {
+  type: BlocClass<B>;
+  create: (scope: BlocScopeRegistry) => B;
+}
+
+export function lazyBloc<B extends AnyBloc>(type: BlocClass<B>, create: (scope: BlocScopeRegistry) => B) {
+  return { type, create } as BlocDefinition;
+}
+
+/** The app-wide scope: each holder is created at its first lookup and lives until `dispose`. */
+export class BlocScopeRegistry {
+  private readonly created = new Map<BlocDefinition['type'], AnyBloc>();
+
+  constructor(private readonly definitions: BlocDefinition[]) {}
+
+  get<B extends AnyBloc>(type: BlocClass<B>): B {
+    const existing = this.created.get(type);
+    if (existing) return existing as B;
+    const definition = this.definitions.find((d) => d.type === type);
+    if (!definition) throw new Error(`No holder of type ${type.name} in the scope`);
+    const bloc = definition.create(this);
+    this.created.set(type, bloc);
+    return bloc as B;
+  }
+
+  /** Whether the holder of `type` has been created. */
+  has(type: BlocDefinition['type']): boolean {
+    return this.created.has(type);
+  }
+
+  async dispose(): Promise<void> {
+    const blocs = [...this.created.values()];
+    this.created.clear();
+    await Promise.all(blocs.map((b) => b.close()));
+  }
+}
+
+const ScopeContext = createContext<BlocScopeRegistry | null>(null);
+
+export function BlocScope({ registry, children }: { registry: BlocScopeRegistry; children: ReactNode }) {
+  return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
+}
+
+export function useBlocScope(): BlocScopeRegistry {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('useBloc outside of a BlocScope');
+  return scope;
+}
+
+/** Looks a holder up by type, creating it on first use. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  return useBlocScope().get(type);
+}
+
+/** The holder's current state; the component re-renders on each new state. */
+export function useBlocState<S>(bloc: Bloc<object, S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+  );
+}
+
+/** Calls `listener` for each new state of `bloc` (not for the current one). */
+export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}

@@ -1,0 +1,52 @@
+// The installation's settings, fixed at build time (Vite `import.meta.env`), with their defaults.
+
+const env: Record<string, string | undefined> =
+  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Refuses a back-end address that would send the token in clear over the network. */
+export function checkBackendUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`The back-end address "${url}" is not a valid URL`);
+  }
+  const local = parsed.hostname === 'localhost' || parsed.hostname === '127.0.0.1';
+  if (parsed.protocol !== 'https:' && !(local && parsed.protocol === 'http:')) {
+    throw new Error(`The back-end address "${url}" must use https:// (plain http only for localhost)`);
+  }
+  if (url.endsWith('/')) throw new Error(`The back-end address "${url}" must not end with "/"`);
+  return url;
+}
+
+export const config = {
+  /** Base URL of the REST and poll services: scheme and host, no trailing slash. */
+  backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
+  /** Base address the notifications are fetched from. */
+  notificationBaseUrl: setting('VITE_NOTIFICATION_BASE_URL', setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000')),
+  /** The public content site opened from the home page. */
+  contentSiteUrl: setting('VITE_CONTENT_SITE_URL', 'https://tevo.org'),
+  /** Client identifier sent in the cookie of the HTTP layer. */
+  clientId: setting('VITE_CLIENT_ID', '5d3e0c21-8f6b-4a92-b1e7-3c9f60a2d4b8'),
+  /** Client identifier of the poll service. */
+  pollClientId: setting('VITE_POLL_CLIENT_ID', '7b41f0e3-2d58-4c06-9a1d-e5f2c8b6a3d0'),
+  /** Time limit of JSON requests, in seconds. */
+  requestTimeoutSeconds: 300,
+  /** Synchronisation period, in seconds. */
+  syncPeriodSeconds: 300,
+  /** A report upload is abandoned when no byte moves for this long, in seconds. */
+  uploadStallSeconds: Number(setting('VITE_UPLOAD_STALL_SECONDS', '120')),
+  /** Uploads in flight at once. */
+  uploadPoolSize: Number(setting('VITE_UPLOAD_POOL_SIZE', '3')),
+};
+
+/** Checks the settings at start; throws with a clear message when one is unusable. */
+export function checkConfig(): void {
+  checkBackendUrl(config.backendUrl);
+  checkBackendUrl(config.notificationBaseUrl);
+}

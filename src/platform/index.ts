@@ -1,0 +1,244 @@
+// The device services the app needs, one small interface each. `main.tsx` installs the web or the
+// native implementation once; tests install the Node implementation from tests/support/.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastId: number;
+}
+
+/** One open SQLite database. Statements of one database run in the order they were issued. */
+export interface SqliteDatabase {
+  readonly path: string;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, args?: SqlValue[]): Promise<RunResult>;
+  /** Runs `statements` as one transaction: all of them or none. Each gets its own arguments. */
+  batch(statements: { sql: string; args?: SqlValue[] }[]): Promise<RunResult[]>;
+  /** Runs `fn` inside BEGIN/COMMIT (ROLLBACK when it throws). No other statement interleaves. */
+  transaction<T>(fn: (tx: SqliteTransaction) => Promise<T>): Promise<T>;
+  /** The user_version pragma. */
+  version(): Promise<number>;
+}
+
+export type SqliteTransaction = Pick<SqliteDatabase, 'execute' | 'query' | 'run'>;
+
+export interface SqliteService {
+  /**
+   * Opens (or returns the already open) database `name` in the app's data directory.
+   * `onCreate` runs inside a transaction when the file did not exist yet, before `user_version` is
+   * set to `version`.
+   */
+  open(name: string, version: number, onCreate: (db: SqliteTransaction) => Promise<void>): Promise<SqliteDatabase>;
+}
+
+/** Encrypted key-value storage for secrets (token, reference pages). */
+export interface SecureStorageService {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Plain key-value preferences. */
+export interface PreferencesService {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'none';
+
+export interface ConnectivityService {
+  check(): Promise<ConnectionKind>;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationServiceState = 'enabled' | 'disabled';
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface GeolocationService {
+  /** Whether the device's location service is on. */
+  serviceEnabled(): Promise<boolean>;
+  /** Asks the user to turn the location service on where the platform can; resolves to the new state. */
+  requestService(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentPosition(): Promise<Coordinates>;
+}
+
+/** A file picked, captured or recorded, not yet in the app's storage. */
+export interface PickedFile {
+  /** Display name with extension. */
+  name: string;
+  /** The picked content; a File or another disk-backed Blob where the platform can give one. */
+  blob: Blob;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickerService {
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
+  pickVideo(source: ImageSource): Promise<PickedFile | null>;
+}
+
+export interface FilePickerService {
+  /** Lets the user pick files whose extension (without dot, lower case) is one of `extensions`. */
+  pickFiles(extensions: string[], multiple: boolean): Promise<PickedFile[]>;
+}
+
+export interface AudioRecorderService {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  start(): Promise<void>;
+  /** Stops the running recording and hands it out. */
+  stop(): Promise<PickedFile>;
+}
+
+/** The app's own file storage: attachments (copied in when attached) and logs. */
+export interface FilesService {
+  /** Copies `source` into attachments/<recordId>/<unique sanitised name>; returns its absolute path. */
+  importAttachment(recordId: string, source: PickedFile): Promise<string>;
+  /** A disk-backed Blob of the file at `path` (never read whole into memory). */
+  openBlob(path: string): Promise<Blob>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+}
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+export interface PushService {
+  /** False where push cannot work (web build, native build without its configuration). */
+  readonly available: boolean;
+  /** Asks for permission and registers; the registration token is never handed out. */
+  register(): Promise<boolean>;
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  onMessageOpened(listener: (message: PushMessage) => void): void;
+}
+
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'max' | 'high' | 'default' | 'low';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+export interface LocalNotificationsService {
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: LocalNotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Text body, sent as UTF-8. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+export interface MultipartUpload {
+  url: string;
+  headers: Record<string, string>;
+  /** Text fields, sent in this order before the files. */
+  fields: [string, string][];
+  /** File parts, each streamed from its disk-backed Blob. */
+  files: { field: string; name: string; blob: Blob }[];
+  /** The upload is abandoned when no byte moves for this long. */
+  stallMs: number;
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+/** Why a request got no answer. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'connection' | 'timeout' | 'stalled',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** HTTP transport. Never raises on a status; raises `TransportError` when no answer came. */
+export interface HttpService {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  upload(upload: MultipartUpload): Promise<HttpResponse>;
+}
+
+export interface UrlLauncherService {
+  open(url: string): Promise<boolean>;
+}
+
+export type LogLevel = 'INFO' | 'WARNING' | 'ERROR' | 'SEVERE';
+
+/** The app's file log: entries (tag, sub-tag, message), at info or error level. */
+export interface LoggerService {
+  info(tag: string, subTag: string, message: string): void;
+  error(tag: string, subTag: string, message: string): void;
+  /** The stored log text, newest last, for support. */
+  read(): Promise<string>;
+}
+
+export interface AppExitService {
+  /** Ends the app; `error` is shown where the platform cannot really exit (web). */
+  exit(code: number, error?: unknown): void;
+}
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'node';
+  sqlite: SqliteService;
+  secureStorage: SecureStorageService;
+  preferences: PreferencesService;
+  connectivity: ConnectivityService;
+  http: HttpService;
+  geolocation: GeolocationService;
+  imagePicker: ImagePickerService;
+  filePicker: FilePickerService;
+  audioRecorder: AudioRecorderService;
+  files: FilesService;
+  push: PushService;
+  localNotifications: LocalNotificationsService;
+  urlLauncher: UrlLauncherService;
+  logger: LoggerService;
+  appExit: AppExitService;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() first');
+  return installed;
+}
