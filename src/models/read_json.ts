@@ -1,0 +1,35 @@
+import * as v from 'valibot';
+
+/** A server or stored payload that does not have the expected shape. */
+export class PayloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PayloadError';
+  }
+}
+
+/**
+ * Reads `value` through `schema`; a mismatch becomes a `PayloadError` that names the record kind and
+ * the path of the first wrong key (for example "Project[3].est_contract_price: expected string").
+ */
+export function readJson<S extends v.GenericSchema>(schema: S, value: unknown, kind: string): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = (issue.path ?? [])
+    .map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`))
+    .join('');
+  throw new PayloadError(`${kind}${path}: ${issue.message}`);
+}
+
+/** Decodes JSON text; a malformed text becomes a `PayloadError` naming `kind`. */
+export function decodeJson(text: string, kind: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new PayloadError(`${kind}: not JSON (${(error as Error).message})`);
+  }
+}
+
+/** A text field that may be absent or null; any other type is an error. */
+export const optionalText = v.nullish(v.string());

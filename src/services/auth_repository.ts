@@ -1,0 +1,138 @@
+import * as v from 'valibot';
+import { platform } from '../platform';
+import { DBProvider } from '../providers/db_provider';
+import { readDistrictModel, type District } from '../models/district';
+import { readPdeModel, type Pde } from '../models/pde';
+import { decodeJson, readJson } from '../models/read_json';
+import { readRegionModel, type Region } from '../models/region';
+import { Cso, User } from '../models/user';
+import { HttpUtils } from './http_utils';
+
+const signInSchema = v.object({
+  username: v.string(),
+  access: v.string(),
+  user_type: v.string(),
+  cso: v.unknown(),
+});
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The signed-in monitor's credentials on the device, the sign-in request and the reference pages.
+ * Keeps nothing in memory: every caller makes a fresh instance.
+ */
+export class AuthRepository {
+  async storeLoggedInUser(user: User): Promise<void> {
+    const { secureStorage, preferences } = platform();
+    try {
+      await secureStorage.remove(HttpUtils.keyForJWTToken);
+      await secureStorage.set(HttpUtils.keyForJWTToken, user.accessToken ?? '');
+      await secureStorage.set(HttpUtils.keyForUsername, user.username ?? '');
+      await preferences.set(HttpUtils.keyForCSO, JSON.stringify(user.cso ? user.cso.toJson() : null));
+    } catch (error) {
+      platform().logger.error('Store User', 'Error', errorText(error));
+    }
+  }
+
+  async getCurrentUserToken(): Promise<string | null> {
+    try {
+      return await platform().secureStorage.get(HttpUtils.keyForJWTToken);
+    } catch {
+      return null;
+    }
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.getCurrentUserToken()) != null;
+  }
+
+  /** The stored CSO; a stored text that is not a CSO object is an error for the caller. */
+  async getLoggedInCso(): Promise<Cso | null> {
+    const text = await platform().preferences.get(HttpUtils.keyForCSO);
+    if (text == null) return null;
+    return Cso.fromJson(decodeJson(text, 'Cso'));
+  }
+
+  async getCurrentLoggedInUser(): Promise<User | null> {
+    try {
+      const { secureStorage } = platform();
+      const username = await secureStorage.get(HttpUtils.keyForUsername);
+      const accessToken = await secureStorage.get(HttpUtils.keyForJWTToken);
+      const cso = await this.getLoggedInCso();
+      return new User({ username, accessToken, cso });
+    } catch (error) {
+      console.debug(errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * Wipes the credentials, the preferences and the local records, and completes only when all of it
+   * is gone, so that records saved after a sign-out (or a new sign-in) are never hit by the wipe.
+   */
+  async logout(): Promise<void> {
+    const { secureStorage, preferences } = platform();
+    await secureStorage.clear();
+    const keys = await preferences.keys();
+    await Promise.all(keys.map((key) => preferences.remove(key)));
+    await new DBProvider().clearDb();
+  }
+
+  /** Signs in; a refusal comes back as a message text, a transport failure is raised. */
+  async login(username: string, password: string): Promise<User | string> {
+    const response = await HttpUtils.postRequest(`${HttpUtils.url}/api/v1/user/login/`, { username, password });
+    switch (response.status) {
+      case 200: {
+        const j = readJson(signInSchema, decodeJson(response.body, 'SignIn'), 'SignIn');
+        const cso = Cso.fromJson(j.cso);
+        return new User({
+          id: crypto.randomUUID(),
+          username: j.username,
+          accessToken: j.access,
+          user_category: j.user_type,
+          cso,
+        });
+      }
+      case 401:
+        return 'Wrong Credentials';
+      case 500:
+        return 'System Unavailable, please try again later';
+      default:
+        return 'Error, Retry!';
+    }
+  }
+
+  async downloadRegions(): Promise<Region[] | undefined> {
+    const body = await this.downloadPage('/api/v1/regions/', HttpUtils.keyForRegions);
+    return readRegionModel(body).results;
+  }
+
+  async downloadDistricts(): Promise<District[] | undefined> {
+    const body = await this.downloadPage('/api/v1/districts/', HttpUtils.keyForDistricts);
+    return readDistrictModel(body).results;
+  }
+
+  async downloadPdes(): Promise<void> {
+    await this.downloadPage('/api/v1/pdes/', HttpUtils.keyForPdes);
+  }
+
+  async getPdes(): Promise<Pde[] | undefined> {
+    try {
+      const text = await platform().secureStorage.get(HttpUtils.keyForPdes);
+      if (text == null) throw new Error('No PDE page stored yet');
+      return readPdeModel(text).results;
+    } catch (error) {
+      console.debug(errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Fetches a reference page and keeps its body unchanged; only a 200 answer comes back. */
+  private async downloadPage(path: string, key: string): Promise<string> {
+    const response = await HttpUtils.getRequest(`${HttpUtils.url}${path}`);
+    await platform().secureStorage.set(key, response.body);
+    return response.body;
+  }
+}

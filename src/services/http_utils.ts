@@ -1,0 +1,89 @@
+import { config } from '../config';
+import { platform, TransportError, type HttpResponse } from '../platform';
+import {
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+} from '../shared/exceptions/app_exception';
+import { AuthRepository } from './auth_repository';
+import { encodeCompact } from './json_mapper';
+
+export type { HttpResponse };
+
+/** The one place that knows how to talk to the back-end. Never instantiated. */
+export abstract class HttpUtils {
+  /** Prefix of every back-end address (scheme and host, no trailing slash). */
+  static url: string = config.backendUrl;
+  /** Time limit of `getRequest` and `postRequest`, in seconds. */
+  static timeout: number = config.requestTimeoutSeconds;
+  static keyForJWTToken = 'accessToken';
+  static keyForUsername = 'username';
+  static keyForCSO = 'cso';
+  static keyForRegions = 'regions';
+  static keyForDistricts = 'districts';
+  static keyForPdes = 'pdes';
+  static keyForPollsStats = 'polls_stats';
+  /** Client identifier sent in the cookie of authenticated requests. */
+  static clientId: string = config.clientId;
+
+  static async headers(): Promise<Record<string, string>> {
+    const token = await new AuthRepository().getCurrentUserToken();
+    const base = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (token == null) return base;
+    return { ...base, Authorization: `Bearer ${token}`, Cookie: `client_id=${HttpUtils.clientId}` };
+  }
+
+  static async getRequest(url: string): Promise<HttpResponse> {
+    const headers = await HttpUtils.headers();
+    const response = await HttpUtils.send({ method: 'GET', url, headers });
+    console.debug(`Response:${response.status}`);
+    return HttpUtils.returnResponse(response);
+  }
+
+  /** Posts `data` as compact JSON; the response comes back whatever its status. */
+  static async postRequest(url: string, data: Record<string, unknown> | unknown[]): Promise<HttpResponse> {
+    const headers = await HttpUtils.headers();
+    const body = encodeCompact(data);
+    const response = await HttpUtils.send({
+      method: 'POST',
+      url,
+      headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    });
+    console.debug(`Response:${response.status}`);
+    return response;
+  }
+
+  static returnResponse(response: HttpResponse): HttpResponse {
+    switch (response.status) {
+      case 200:
+        return response;
+      case 400:
+        throw new BadRequestException(response.body);
+      case 401:
+      case 403:
+        throw new UnauthorisedException(response.body);
+      default:
+        throw new FetchDataException(
+          `Error occurred while Communication with Server with StatusCode : ${response.status}`,
+        );
+    }
+  }
+
+  /** Sends one request, mapping "no answer" to the exception family. */
+  static async send(request: {
+    method: 'GET' | 'POST';
+    url: string;
+    headers: Record<string, string>;
+    body?: string;
+  }): Promise<HttpResponse> {
+    try {
+      return await platform().http.request({ ...request, timeoutMs: HttpUtils.timeout * 1000 });
+    } catch (error) {
+      if (error instanceof TransportError) {
+        throw new FetchDataException(error.kind === 'timeout' ? 'Request timeout' : 'No Internet connection');
+      }
+      throw error;
+    }
+  }
+}

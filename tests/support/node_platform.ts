@@ -1,0 +1,280 @@
+// The Node implementation of the platform layer, for unit and integration tests: real SQLite
+// (better-sqlite3) and real files in a temporary data directory; device hardware is faked.
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, openAsBlob, appendFileSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  TransportError,
+  type ConnectionKind,
+  type HttpRequest,
+  type HttpResponse,
+  type LocalNotification,
+  type LocalNotificationChannel,
+  type MultipartUpload,
+  type PickedFile,
+  type Platform,
+  type PushMessage,
+  type SqliteDatabase,
+  type SqliteTransaction,
+  type SqlRow,
+  type SqlValue,
+} from '../../src/platform';
+import { uniqueAttachmentName } from '../../src/platform/attachment_names';
+
+export interface NodePlatform extends Platform {
+  readonly dataDir: string;
+  /** What the connectivity check answers. */
+  connection: ConnectionKind;
+  /** Log entries written so far, as "LEVEL tag sub-tag message". */
+  readonly logLines: string[];
+  /** Local notifications shown and channels created. */
+  readonly shownNotifications: LocalNotification[];
+  readonly channels: LocalNotificationChannel[];
+  /** Delivers a push message as the push service would while the app is in the foreground. */
+  deliverPush(message: PushMessage): void;
+  /** Closes the open databases (end of a test). */
+  dispose(): void;
+}
+
+function openSqlite(path: string) {
+  const db = new Database(path);
+  let chain: Promise<unknown> = Promise.resolve();
+  // Statements of one database run in issue order, as on the devices.
+  const serial = <T>(fn: () => T | Promise<T>): Promise<T> => {
+    const next = chain.then(fn, fn);
+    chain = next.catch(() => undefined);
+    return next;
+  };
+  const direct: SqliteTransaction = {
+    execute: async (sql, args = []) => {
+      if (args.length) db.prepare(sql).run(...args);
+      else db.exec(sql);
+    },
+    query: async (sql, args = []) => db.prepare(sql).all(...args) as SqlRow[],
+    run: async (sql, args = []) => {
+      const r = db.prepare(sql).run(...args);
+      return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+    },
+  };
+  const database: SqliteDatabase = {
+    path,
+    execute: (sql, args) => serial(() => direct.execute(sql, args)),
+    query: (sql, args) => serial(() => direct.query(sql, args)),
+    run: (sql, args) => serial(() => direct.run(sql, args)),
+    batch: (statements) =>
+      serial(() =>
+        db.transaction(() =>
+          statements.map(({ sql, args = [] }) => {
+            const r = db.prepare(sql).run(...(args as SqlValue[]));
+            return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+          }),
+        )(),
+      ),
+    transaction: (fn) =>
+      serial(async () => {
+        db.exec('BEGIN');
+        try {
+          const result = await fn(direct);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
+      }),
+    version: () => serial(() => db.pragma('user_version', { simple: true }) as number),
+  };
+  return { db, database };
+}
+
+async function nodeRequest(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw transportError(error);
+  }
+}
+
+function transportError(error: unknown): unknown {
+  const name = (error as { name?: string })?.name;
+  if (name === 'TimeoutError') return new TransportError('timeout', 'Request timeout');
+  if (name === 'AbortError') return new TransportError('stalled', 'Upload stalled');
+  if (error instanceof TypeError) return new TransportError('connection', 'No Internet connection');
+  return error;
+}
+
+/** Streams the multipart body from the file Blobs; aborts when no byte moves for `stallMs`. */
+async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
+  const form = new FormData();
+  for (const [key, value] of upload.fields) form.append(key, value);
+  for (const file of upload.files) form.append(file.field, file.blob, file.name);
+  const encoded = new Response(form);
+  const contentType = encoded.headers.get('content-type') ?? '';
+  const total = upload.files.reduce((n, f) => n + f.blob.size, 0);
+  const controller = new AbortController();
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const armStall = () => {
+    clearTimeout(stall);
+    stall = setTimeout(() => controller.abort(), upload.stallMs);
+  };
+  let sent = 0;
+  const reader = encoded.body!.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(ctrl) {
+      const { done, value } = await reader.read();
+      if (done) return ctrl.close();
+      sent += value.byteLength;
+      armStall();
+      upload.onProgress?.({ sent: Math.min(sent, total), total });
+      ctrl.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  armStall();
+  try {
+    const response = await fetch(upload.url, {
+      method: 'POST',
+      headers: { ...upload.headers, 'Content-Type': contentType },
+      body,
+      duplex: 'half',
+      signal: controller.signal,
+    } as RequestInit);
+    armStall();
+    const text = await response.text();
+    return { status: response.status, body: text };
+  } catch (error) {
+    throw transportError(error);
+  } finally {
+    clearTimeout(stall);
+  }
+}
+
+export function createNodePlatform(): NodePlatform {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevo-test-'));
+  const opened = new Map<string, ReturnType<typeof openSqlite>>();
+  const secure = new Map<string, string>();
+  const prefs = new Map<string, string>();
+  const logLines: string[] = [];
+  const logFile = join(dataDir, 'logs', 'tevo-0.log');
+  mkdirSync(dirname(logFile), { recursive: true });
+  const foreground: ((m: PushMessage) => void)[] = [];
+  const shownNotifications: LocalNotification[] = [];
+  const channels: LocalNotificationChannel[] = [];
+  const attachmentsRoot = join(dataDir, 'attachments');
+  const log = (level: string) => (tag: string, subTag: string, message: string) => {
+    const line = `${level} ${tag} ${subTag} ${message}`;
+    logLines.push(line);
+    appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`);
+  };
+
+  const platform: NodePlatform = {
+    kind: 'node',
+    dataDir,
+    connection: 'wifi',
+    logLines,
+    shownNotifications,
+    channels,
+    sqlite: {
+      async open(name, version, onCreate) {
+        const path = join(dataDir, name);
+        const existing = opened.get(path);
+        if (existing) return existing.database;
+        const isNew = !existsSync(path);
+        const handle = openSqlite(path);
+        try {
+          if (isNew) {
+            await handle.database.transaction(onCreate);
+          }
+          await handle.database.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+        } catch (error) {
+          handle.db.close();
+          rmSync(path, { force: true });
+          throw error;
+        }
+        opened.set(path, handle);
+        return handle.database;
+      },
+    },
+    secureStorage: {
+      get: async (key) => secure.get(key) ?? null,
+      set: async (key, value) => void secure.set(key, value),
+      remove: async (key) => void secure.delete(key),
+      clear: async () => secure.clear(),
+    },
+    preferences: {
+      get: async (key) => prefs.get(key) ?? null,
+      set: async (key, value) => void prefs.set(key, value),
+      remove: async (key) => void prefs.delete(key),
+      keys: async () => [...prefs.keys()],
+    },
+    connectivity: { check: async () => platform.connection },
+    http: { request: nodeRequest, upload: nodeUpload },
+    geolocation: {
+      serviceEnabled: async () => true,
+      requestService: async () => true,
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      currentPosition: async () => ({ latitude: 0.3476, longitude: 32.5825 }),
+    },
+    imagePicker: { pickImage: async () => null, pickVideo: async () => null },
+    filePicker: { pickFiles: async () => [] },
+    audioRecorder: {
+      hasPermission: async () => true,
+      requestPermission: async () => true,
+      start: async () => undefined,
+      stop: async () => ({ name: 'recording.m4a', blob: new Blob([new Uint8Array(16)]) }),
+    },
+    files: {
+      async importAttachment(recordId: string, source: PickedFile) {
+        const folder = resolve(attachmentsRoot, uniqueAttachmentName(recordId));
+        const path = resolve(folder, uniqueAttachmentName(source.name));
+        if (!path.startsWith(folder + sep)) throw new Error('Attachment name leaves its folder');
+        mkdirSync(folder, { recursive: true });
+        await pipeline(Readable.fromWeb(source.blob.stream() as never), createWriteStream(path));
+        return path;
+      },
+      openBlob: async (path) => openAsBlob(path),
+      exists: async (path) => existsSync(path),
+      remove: async (path) => rmSync(path, { force: true }),
+    },
+    push: {
+      available: true,
+      register: async () => true,
+      onForegroundMessage: (listener) => void foreground.push(listener),
+      onMessageOpened: () => undefined,
+    },
+    deliverPush: (message) => foreground.forEach((l) => l(message)),
+    localNotifications: {
+      requestPermission: async () => true,
+      createChannel: async (channel) => void channels.push(channel),
+      show: async (n) => void shownNotifications.push(n),
+    },
+    urlLauncher: { open: async () => true },
+    logger: {
+      info: log('INFO'),
+      error: log('ERROR'),
+      read: async () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
+    },
+    appExit: {
+      exit: (code) => {
+        throw new Error(`app exit ${code}`);
+      },
+    },
+    dispose() {
+      for (const { db } of opened.values()) db.close();
+      opened.clear();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return platform;
+}

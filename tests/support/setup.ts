@@ -1,0 +1,10 @@
+// Every unit and integration test file starts on a fresh Node platform (own data directory,
+// empty storage), so tests never see each other's databases or credentials.
+import { afterAll } from 'vitest';
+import { installPlatform } from '../../src/platform';
+import { createNodePlatform, type NodePlatform } from './node_platform';
+
+export const testPlatform: NodePlatform = createNodePlatform();
+installPlatform(testPlatform);
+
+afterAll(() => testPlatform.dispose());
