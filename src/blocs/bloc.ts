@@ -19,7 +19,7 @@ type EventClass<E> = abstract new (...args: never[]) => E;
 
 /**
  * A state holder: events are handled strictly one at a time in arrival order; a state equal to the
- * current one is not emitted; handler errors go to `onError` and never reach the UI.
+ * current one is not emitted (after the first emission); handler errors go to `onError` and never reach the UI.
  */
 export abstract class Bloc<Event extends object, State> {
   private current: State;
@@ -27,6 +27,8 @@ export abstract class Bloc<Event extends object, State> {
   private readonly listeners = new Set<(state: State) => void>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The first emission always goes out, even when it equals the initial state. */
+  private emitted = false;
 
   protected constructor(initial: State) {
     this.current = initial;
@@ -63,7 +65,8 @@ export abstract class Bloc<Event extends object, State> {
   }
 
   protected emit(state: State): void {
-    if (this.closed || statesEqual(state, this.current)) return;
+    if (this.closed || (this.emitted && statesEqual(state, this.current))) return;
+    this.emitted = true;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

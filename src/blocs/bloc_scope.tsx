@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -69,11 +69,15 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
   );
 }
 
-/** Calls `listener` for each new state of `bloc` (not for the current one). */
+/**
+ * Calls `listener` for each new state of `bloc` (not for the current one). Subscribes during the commit
+ * (a layout effect): a holder created while this component renders may emit from a microtask, before
+ * passive effects would have run, and that state must not be missed.
+ */
 export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }

@@ -33,3 +33,22 @@ export function decodeJson(text: string, kind: string): unknown {
 
 /** A text field that may be absent or null; any other type is an error. */
 export const optionalText = v.nullish(v.string());
+
+/** A whole number; a text or a fraction is an error. */
+export const integer = v.pipe(v.number(), v.integer());
+/** A whole number that may be absent or null. */
+export const optionalInteger = v.nullish(integer);
+
+/**
+ * A JSON object with these entries. `v.object` alone also takes a list (a list is an object in
+ * JavaScript), so a list where a record belongs would pass with every key absent.
+ */
+export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'expected an object',
+    ),
+    v.object(entries),
+  );
+}

@@ -59,6 +59,10 @@ export interface ConnectivityService {
 export interface Coordinates {
   latitude: number;
   longitude: number;
+  /** The platform's other location data, where it gives them (metres; metres per second). */
+  accuracy?: number;
+  altitude?: number;
+  speedAccuracy?: number;
 }
 
 export type LocationServiceState = 'enabled' | 'disabled';
@@ -213,6 +217,12 @@ export interface AppExitService {
   exit(code: number, error?: unknown): void;
 }
 
+/** The phone's system back button. */
+export interface BackButtonService {
+  /** Calls `listener` on each press instead of the system's default action; returns the unsubscribe function. */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
   sqlite: SqliteService;
@@ -230,6 +240,8 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   logger: LoggerService;
   appExit: AppExitService;
+  /** Absent where there is no system back button (the web build: the browser's back is history). */
+  backButton?: BackButtonService;
 }
 
 let installed: Platform | null = null;

@@ -85,6 +85,23 @@ export abstract class TableStore {
     return (await db.run(`UPDATE ${this.table} SET sync_status = ? WHERE id = ?`, [status, id])).changes;
   }
 
+  /** The stored status of row `id`: null when the row has none, undefined when there is no row. */
+  protected async syncStatusOf(id: string | number): Promise<string | null | undefined> {
+    const rows = await (await this.database).query(`SELECT sync_status FROM ${this.table} WHERE id = ?`, [id]);
+    return rows.length === 0 ? undefined : ((rows[0].sync_status as string | null) ?? null);
+  }
+
+  /**
+   * Sets the status only while the row still holds `row`'s content (every column but sync_status), so
+   * an upload's outcome never lands on a version saved after it was sent, nor brings back a deleted row.
+   */
+  protected async updateSyncStatusIfUnchanged(row: Record<string, SqlValue>, status: string): Promise<number> {
+    const columns = Object.keys(row).filter((c) => c !== 'sync_status');
+    for (const c of columns) if (!columnName.test(c)) throw new Error(`Bad column name "${c}" for ${this.table}`);
+    const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
+    return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
+  }
+
   protected async allRows(): Promise<SqlRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.table}`);
   }

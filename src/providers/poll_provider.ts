@@ -1,3 +1,4 @@
+import { Poll } from '../models/poll_model';
 import { TableStore } from './db_provider';
 
 /** The store of the Polls table. */
@@ -6,6 +7,22 @@ export class PollsDatabaseProvider extends TableStore {
 
   private constructor() {
     super('Polls');
+  }
+
+  /** Stores the polls (a stored poll with the same id is replaced whole, its sync_status too) in one transaction. */
+  createPolls(polls: Poll[]): Promise<void> {
+    return this.insertRows(polls.map((p) => p.toJson({ forDb: true })));
+  }
+
+  async getAllPolls(): Promise<Poll[]> {
+    return (await this.allRows()).map((row) =>
+      Poll.fromJson(row, { fromDb: true, kind: `Polls row ${row.id}` }),
+    );
+  }
+
+  /** `pollId` is the poll id in decimal text; SQLite compares it with the integer column by value. */
+  async updatePollStatus(pollId: string, status: string): Promise<void> {
+    await this.updateSyncStatus(pollId, status);
   }
 
   deleteAllPolls(): Promise<number> {

@@ -1,4 +1,14 @@
+import { Project, projectColumns } from '../models/project';
 import { TableStore } from './db_provider';
+
+// A downloaded project replaces a local row only when the back-end already holds that row's version:
+// drafts, waiting and refused projects keep the monitor's local work.
+const storeDownloadedSql =
+  `INSERT INTO Project (${projectColumns.join(',')}) VALUES (${projectColumns.map(() => '?').join(',')}) ` +
+  `ON CONFLICT(id) DO UPDATE SET ${projectColumns
+    .filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')} WHERE Project.sync_status IS 'synced'`;
 
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
@@ -6,6 +16,54 @@ export class ProjectDatabaseProvider extends TableStore {
 
   private constructor() {
     super('Project');
+  }
+
+  /** Inserts the store form, replacing a row with the same id; returns the row id of the insert. */
+  createProject(project: Project): Promise<number> {
+    return this.insertRow(project.toJson({ forDb: true }));
+  }
+
+  async getAllProjects(): Promise<Project[]> {
+    return (await this.allRows()).map((row) => Project.fromJson(row));
+  }
+
+  async getProject(id: string): Promise<Project> {
+    const rows = await (await this.database).query('SELECT * FROM Project WHERE id = ?', [id]);
+    if (rows.length === 0) throw new Error(`No project with id ${id}`);
+    return Project.fromJson(rows[0]);
+  }
+
+  /** The stored status of project `id`: null when the row has none, undefined when there is no row. */
+  getProjectStatus(id: string): Promise<string | null | undefined> {
+    return this.syncStatusOf(id);
+  }
+
+  updateProjectStatus(id: string, status: string): Promise<number> {
+    return this.updateSyncStatus(id, status);
+  }
+
+  /** Stores an upload's outcome unless the row was changed or deleted since `sent` was read. */
+  updateProjectStatusIfUnchanged(sent: Project, status: string): Promise<number> {
+    return this.updateSyncStatusIfUnchanged(sent.toJson({ forDb: true }), status);
+  }
+
+  /**
+   * Stores downloaded projects in one transaction; a local row is replaced only when absent or
+   * "synced". Returns how many rows were written.
+   */
+  async storeDownloadedProjects(projects: Project[]): Promise<number> {
+    if (projects.length === 0) return 0;
+    const results = await (await this.database).batch(
+      projects.map((project) => {
+        const row = project.toJson({ forDb: true });
+        return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };
+      }),
+    );
+    return results.reduce((n, r) => n + r.changes, 0);
+  }
+
+  async deleteProject(id: string): Promise<number> {
+    return (await (await this.database).run('DELETE FROM Project WHERE id = ?', [id])).changes;
   }
 
   deleteAllProjects(): Promise<number> {

@@ -1,3 +1,4 @@
+import { ReportModel } from '../models/report';
 import { TableStore } from './db_provider';
 
 /** The store of the Report table. */
@@ -6,6 +7,33 @@ export class ReportDatabaseProvider extends TableStore {
 
   private constructor() {
     super('Report');
+  }
+
+  /** Inserts the store form, replacing a row with the same id; returns the row id of the insert. */
+  createReport(report: ReportModel): Promise<number> {
+    return this.insertRow(report.toJson({ forDb: true }));
+  }
+
+  async getAllReports(): Promise<ReportModel[]> {
+    return (await this.allRows()).map((row) => ReportModel.fromJson(row));
+  }
+
+  /** The stored status of report `id`: null when the row has none, undefined when there is no row. */
+  getReportStatus(id: string): Promise<string | null | undefined> {
+    return this.syncStatusOf(id);
+  }
+
+  updateReportStatus(id: string, status: string): Promise<number> {
+    return this.updateSyncStatus(id, status);
+  }
+
+  /** Stores an upload's outcome unless the row was changed or deleted since `sent` was read. */
+  updateReportStatusIfUnchanged(sent: ReportModel, status: string): Promise<number> {
+    return this.updateSyncStatusIfUnchanged(sent.toJson({ forDb: true }), status);
+  }
+
+  async deleteReport(id: string): Promise<number> {
+    return (await (await this.database).run('DELETE FROM Report WHERE id = ?', [id])).changes;
   }
 
   deleteAllReports(): Promise<number> {

@@ -23,7 +23,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../src/platform';
-import { uniqueAttachmentName } from '../../src/platform/attachment_names';
+import { attachmentFolderName, uniqueAttachmentName } from '../../src/platform/attachment_names';
 
 export interface NodePlatform extends Platform {
   readonly dataDir: string;
@@ -236,7 +236,7 @@ export function createNodePlatform(): NodePlatform {
     },
     files: {
       async importAttachment(recordId: string, source: PickedFile) {
-        const folder = resolve(attachmentsRoot, uniqueAttachmentName(recordId));
+        const folder = resolve(attachmentsRoot, attachmentFolderName(recordId));
         const path = resolve(folder, uniqueAttachmentName(source.name));
         if (!path.startsWith(folder + sep)) throw new Error('Attachment name leaves its folder');
         mkdirSync(folder, { recursive: true });

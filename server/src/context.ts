@@ -1,0 +1,19 @@
+// What every route module gets: the database, the settings and the shared services of one server.
+
+import type { Db } from './database';
+import type { Settings } from './settings';
+import type { TokenIssuer } from './auth/tokens';
+import type { FaultBook } from './testing/faults';
+import type { UploadActivity } from './testing/upload_activity';
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  tokens: TokenIssuer;
+  activity: UploadActivity;
+  faults: FaultBook;
+  /** Where report files live: <data>/uploads. */
+  uploadsDir: string;
+  /** The demo monitor's password hash, reused when the seed is laid down again. */
+  demoPasswordHash: string;
+}

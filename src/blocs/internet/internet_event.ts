@@ -1,0 +1,4 @@
+export abstract class InternetEvents {}
+
+/** Ask the platform for the current connectivity. */
+export class InternetCheck extends InternetEvents {}

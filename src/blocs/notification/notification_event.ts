@@ -1,0 +1,2 @@
+/** The notification holder takes no events yet. */
+export abstract class NotificationEvent {}

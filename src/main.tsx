@@ -1,0 +1,78 @@
+// The entry point: installs the platform, then starts the app in its fixed order without waiting for
+// any of the asynchronous steps.
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { InternetBloc } from './blocs/internet/internet_bloc';
+import { BlocScope, BlocScopeRegistry } from './blocs/bloc_scope';
+import { myProviders } from './blocs/providers';
+import { checkConfig } from './config';
+import { registerHttpMsg } from './models/http_msg_model';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/create_platform';
+import { AppOpenElsewhereError } from './platform/web/web_platform';
+import { StartFailureView } from './screens/start_failure_view';
+import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
+import { NotificationService } from './services/notification_service';
+
+function main(container: HTMLElement): void {
+  // 1. The platform binding is in place: `start` installed the platform before calling `main`.
+
+  // 2. The certificate authority of the back-end's chain: the web build relies on the browser's trust
+  //    store; the phone app carries the authority in its native trust configuration (Android network
+  //    security config, iOS App Transport Security), so nothing is added at run time.
+
+  // 3. The periodic monitor: its timer first fires one period after start.
+  new InternetBloc().periodicSync();
+
+  // 4.
+  installGlobalErrorHandler();
+
+  // 5.
+  registerHttpMsg();
+
+  // 6. The file log: the platform's logger opens its file with the first entry.
+
+  // 7. Not awaited: a failure only surfaces on the console.
+  void new NotificationService().init();
+
+  // 8.–10.
+  const providers = myProviders();
+  const app = new MyApp();
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => fatalError(error, info.componentStack),
+  });
+  root.render(<BlocScope registry={new BlocScopeRegistry(providers)}>{app.build()}</BlocScope>);
+}
+
+function showFailure(root: Root, title: string, message: string): void {
+  root.render(<StartFailureView title={title} message={message} />);
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  try {
+    checkConfig();
+  } catch (error) {
+    showFailure(createRoot(container), 'TEVO cannot start', error instanceof Error ? error.message : String(error));
+    return;
+  }
+  try {
+    installPlatform(await createPlatform());
+  } catch (error) {
+    if (error instanceof AppOpenElsewhereError) {
+      showFailure(
+        createRoot(container),
+        'TEVO is open in another tab',
+        'Close this tab, or close TEVO in the other tab and reload this page.',
+      );
+    } else {
+      console.error(error);
+      showFailure(createRoot(container), 'TEVO cannot start', error instanceof Error ? error.message : String(error));
+    }
+    return;
+  }
+  main(container);
+}
+
+void start();

@@ -1,0 +1,27 @@
+// HTTP on the web build: fetch for the JSON calls, XMLHttpRequest for multipart uploads (progress).
+import { TransportError, type HttpRequest, type HttpResponse, type HttpService } from '../index';
+import { xhrUpload } from './xhr_upload';
+
+/** A status never raises; only a request that got no answer does, as a `TransportError`. */
+export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new TransportError('timeout', 'Request timeout');
+    }
+    // fetch reports every network-level failure (no route, refused, DNS, CORS) as a TypeError.
+    if (error instanceof TypeError) throw new TransportError('connection', 'No Internet connection');
+    throw error;
+  }
+}
+
+export function createWebHttp(): HttpService {
+  return { request: fetchRequest, upload: xhrUpload };
+}

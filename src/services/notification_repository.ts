@@ -1,0 +1,67 @@
+import { Notice, NotifyModel } from '../models/notification';
+import { decodeJson } from '../models/read_json';
+import { platform } from '../platform';
+import { NotificationsDatabaseProvider } from '../providers/notifications_provider';
+import { isExpired } from '../shared/expiry';
+import { HttpUtils } from './http_utils';
+import { NotificationService, nextNotificationId } from './notification_service';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Downloads, stores and announces the notifications. Keeps nothing in memory: callers make a fresh
+ * instance with the notification base address and "/api/v1/notifications/".
+ */
+export class NotificationRepository {
+  constructor(
+    readonly baseUrl: string,
+    readonly path: string,
+  ) {}
+
+  /** The notices the back-end sent (none when the page had no "results"), once the new ones are stored and announced. */
+  async downloadNotifications(): Promise<Notice[] | undefined> {
+    const response = await HttpUtils.getRequest(`${this.baseUrl}${this.path}`);
+    const { results } = NotifyModel.fromJson(decodeJson(response.body, 'NotifyModel'));
+    if (results) await this.saveNotifications(results);
+    return results;
+  }
+
+  /**
+   * When the downloaded list holds a notice that is new and not expired, stores the whole list once (in
+   * one transaction, keeping "read" on notices already read here) and announces each such notice.
+   * A list with nothing new stores nothing.
+   */
+  async saveNotifications(downloaded: Notice[]): Promise<void> {
+    const stored = new Set((await this.getNotifications()).map((n) => n.id));
+    const fresh = downloaded.filter((n) => !stored.has(n.id) && !isExpired(n.endDate));
+    if (fresh.length === 0) return;
+    await NotificationsDatabaseProvider.db.createNotifications(downloaded);
+    const service = new NotificationService();
+    for (const notice of fresh) {
+      try {
+        await service.sendNotification(nextNotificationId(), notice.message ?? '', notice.title ?? '');
+      } catch (error) {
+        platform().logger.error('NOTIFICATIONS', 'Error', errorText(error));
+      }
+    }
+  }
+
+  /** The stored notices that have not expired, in stored order. */
+  async getNotifications(): Promise<Notice[]> {
+    const all = await NotificationsDatabaseProvider.db.getAllNotifications();
+    return all.filter((n) => !isExpired(n.endDate));
+  }
+
+  /** How many stored, current notices are unread (the badge). */
+  async getNumberOfNotifications(): Promise<number> {
+    let count = 0;
+    try {
+      for (const notice of await this.getNotifications()) if (notice.status !== 'read') count += 1;
+    } catch (error) {
+      platform().logger.error('BADGE', 'error', errorText(error));
+    }
+    return count;
+  }
+}

@@ -1,0 +1,97 @@
+import * as v from 'valibot';
+import { readDownloadedProject, type Project } from '../models/project';
+import { decodeJson, readJson } from '../models/read_json';
+import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { platform } from '../platform';
+import { ProjectDatabaseProvider } from '../providers/project_provider';
+import { errorText } from '../shared/error_text';
+import { HttpUtils } from './http_utils';
+import { uploadQueue, type UploadContext } from './sync/upload_queue';
+
+const projectList = v.nullable(v.array(v.unknown()));
+
+/** A project without an id could be neither found again nor told apart on the back-end. */
+function idOf(project: Project): string {
+  if (!project.id) throw new Error('A project without an id cannot be stored or sent');
+  return project.id;
+}
+
+/** Stores projects locally, uploads them and downloads the back-end's. Keeps nothing in memory. */
+export class ProjectRepository {
+  /** `path`: "/api/v1/projects/". */
+  constructor(readonly path: string) {}
+
+  getProjects(): Promise<Project[]> {
+    return ProjectDatabaseProvider.db.getAllProjects();
+  }
+
+  /** Stores the project, then its status; completes once both writes are done. */
+  async saveProjectInfo(status: string, project: Project): Promise<void> {
+    const id = idOf(project);
+    await ProjectDatabaseProvider.db.createProject(project);
+    await ProjectDatabaseProvider.db.updateProjectStatus(id, status);
+  }
+
+  /**
+   * Uploads the project through the upload queue and stores the outcome. Joins an upload of the same
+   * project already queued or under way; resolves to undefined when, at its turn, the stored project
+   * is no longer waiting (sent meanwhile, deleted, back to a draft). Fails with the HTTP layer's error
+   * when no answer arrives, leaving the stored project as it was.
+   */
+  async sendProjectInfo(project: Project): Promise<SyncOutcome | undefined> {
+    const id = idOf(project);
+    return uploadQueue.enqueue('project', id, {
+      isWaiting: async () => (await ProjectDatabaseProvider.db.getProjectStatus(id)) === SyncStatus.complete,
+      send: async (context) => {
+        const outcome = await this.postProject(project, context);
+        await ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(project, outcome);
+        return outcome;
+      },
+    });
+  }
+
+  /** Starts the upload of every project waiting to be sent; the uploads go on in the background. */
+  async sendUnSyncedProjects(): Promise<void> {
+    const waiting = (await this.getProjects()).filter((p) => p.syncStatus === SyncStatus.complete);
+    if (waiting.length === 0) {
+      platform().logger.info('SYNC PROJECTS', 'Error', 'There are no records to SYNC');
+      return;
+    }
+    for (const project of waiting) {
+      this.sendProjectInfo(project).catch((error: unknown) => platform().logger.error('Sync', 'error', errorText(error)));
+    }
+  }
+
+  /**
+   * Fetches the back-end's projects and stores them as "synced" in one transaction, keeping local
+   * projects that are not "synced". An unreadable element stops the reading: the elements before it
+   * are stored, then its error propagates.
+   */
+  async downloadProjects(): Promise<void> {
+    const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
+    const list = readJson(projectList, decodeJson(response.body, 'Project list'), 'Project list');
+    if (list === null) return;
+    const projects: Project[] = [];
+    let failure: unknown;
+    try {
+      list.forEach((element, index) => projects.push(readDownloadedProject(element, index)));
+    } catch (error) {
+      failure = error;
+    }
+    await ProjectDatabaseProvider.db.storeDownloadedProjects(projects);
+    if (failure !== undefined) throw failure;
+  }
+
+  /** Posts the plain form; the status code decides the outcome. */
+  private async postProject(project: Project, context: UploadContext): Promise<SyncOutcome> {
+    const response = await HttpUtils.postRequest(`${HttpUtils.url}${this.path}`, project.toJson());
+    if (response.status === 200 || response.status === 201) {
+      console.log(response.body);
+      return SyncStatus.synced;
+    }
+    const message = response.status === 401 ? 'Unauthorized: Failed to submit project' : 'Error, Retry!';
+    platform().logger.error('Sync', 'error', message);
+    context.reportError(message);
+    return SyncStatus.error;
+  }
+}

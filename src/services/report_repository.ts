@@ -1,0 +1,119 @@
+import { config } from '../config';
+import type { ReportModel } from '../models/report';
+import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { platform, type MultipartUpload } from '../platform';
+import { ReportDatabaseProvider } from '../providers/report_provider';
+import { errorText } from '../shared/error_text';
+import { AuthRepository } from './auth_repository';
+import { HttpUtils } from './http_utils';
+import { uploadQueue, type UploadContext } from './sync/upload_queue';
+
+const waitingStatuses: ReadonlySet<string | null | undefined> = new Set([SyncStatus.complete, SyncStatus.error]);
+
+// Reason phrases of the answers that are logged or printed (HTTP/2 answers carry none of their own).
+const reasonPhrases: Record<number, string> = {
+  200: 'OK',
+  201: 'Created',
+  401: 'Unauthorized',
+  500: 'Internal Server Error',
+};
+
+/** A report without an id could be neither found again nor told apart on the back-end. */
+function idOf(report: ReportModel): string {
+  if (!report.id) throw new Error('A report without an id cannot be stored or sent');
+  return report.id;
+}
+
+function fileName(path: string): string {
+  return path.split(/[/\\]/).pop() ?? path;
+}
+
+/** Stores reports locally and uploads them with their files. Keeps nothing in memory. */
+export class ReportRepository {
+  /** `path`: "/api/v1/reports/". */
+  constructor(readonly path: string) {}
+
+  getReports(): Promise<ReportModel[]> {
+    return ReportDatabaseProvider.db.getAllReports();
+  }
+
+  /** Stores the report, then its status. */
+  async saveReport(report: ReportModel, status: string): Promise<string> {
+    const id = idOf(report);
+    await ReportDatabaseProvider.db.createReport(report);
+    await ReportDatabaseProvider.db.updateReportStatus(id, status);
+    return 'Saved successfully';
+  }
+
+  /**
+   * Uploads the report with its files through the upload queue and stores the outcome. Joins an
+   * upload of the same report already queued or under way; resolves to undefined when, at its turn,
+   * the stored report is no longer waiting. Fails with the transport's error when no answer arrives,
+   * leaving the stored report as it was.
+   */
+  async submitReport(report: ReportModel): Promise<SyncOutcome | undefined> {
+    const id = idOf(report);
+    return uploadQueue.enqueue('report', id, {
+      isWaiting: async () => waitingStatuses.has(await ReportDatabaseProvider.db.getReportStatus(id)),
+      send: async (context) => {
+        const outcome = await this.postReport(report, context);
+        await ReportDatabaseProvider.db.updateReportStatusIfUnchanged(report, outcome);
+        return outcome;
+      },
+    });
+  }
+
+  /** Starts the upload of every report waiting or refused; the uploads go on in the background. */
+  async sendUnSyncedFeedback(): Promise<void> {
+    const waiting = (await this.getReports()).filter((r) => waitingStatuses.has(r.syncStatus));
+    if (waiting.length === 0) {
+      platform().logger.info('SYNC FEEDBACK', 'Error', 'There are no records to SYNC');
+      return;
+    }
+    for (const report of waiting) {
+      this.submitReport(report).catch((error: unknown) => platform().logger.error('Sync', 'error', errorText(error)));
+    }
+  }
+
+  /**
+   * Posts the report as multipart/form-data, its files streamed from disk. A report whose file is
+   * gone is not sent at all: it would reach the back-end incomplete and be marked as sent.
+   */
+  private async postReport(report: ReportModel, context: UploadContext): Promise<SyncOutcome> {
+    const { files, http, logger } = platform();
+    const paths = report.attachments ?? [];
+    for (const path of paths) {
+      if (!(await files.exists(path))) {
+        const message = `Attachment file not found: ${path}`;
+        logger.error('Sync', 'Missing attachment', message);
+        context.reportError(message);
+        return SyncStatus.error;
+      }
+    }
+    const token = await new AuthRepository().getCurrentUserToken();
+    const upload: MultipartUpload = {
+      url: `${HttpUtils.url}${this.path}`,
+      headers: token == null ? {} : { Authorization: `Bearer ${token}` },
+      fields: report.uploadFields(),
+      files: await Promise.all(
+        paths.map(async (path) => ({ field: 'file', name: fileName(path), blob: await files.openBlob(path) })),
+      ),
+      stallMs: config.uploadStallSeconds * 1000,
+      onProgress: (progress) => context.onProgress(progress),
+    };
+    const response = await http.upload(upload);
+    const reason = reasonPhrases[response.status] ?? '';
+    if (response.status === 200 || response.status === 201) {
+      console.log(`${response.status} ${reason}`);
+      return SyncStatus.synced;
+    }
+    if (response.status === 401 || response.status === 500) {
+      logger.error('Sync', `Error ${response.status}`, reason);
+      context.reportError(`Error ${response.status} ${reason}`);
+    } else {
+      logger.error('Sync', 'error', 'Error, Retry!');
+      context.reportError('Error, Retry!');
+    }
+    return SyncStatus.error;
+  }
+}

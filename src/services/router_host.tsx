@@ -1,0 +1,85 @@
+// Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
+// they keep their state. The phone's back button and the browser's back go to the router's back action.
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
+import { useUiContext } from '../widgets/ui_provider';
+import { Utils } from '../widgets/utilities';
+import { catchBrowserBack } from './browser_back';
+import type { MyRouterDelegate, Page } from './route';
+
+interface DismissableOverlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const overlaySelector = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
+
+/**
+ * Back closes the dialog or picker open above the page first, as the phone's own dialogs do; one that
+ * must not be dismissed swallows the back. Returns whether an overlay was open.
+ */
+function dismissTopOverlay(): boolean {
+  const open = [...document.querySelectorAll<DismissableOverlay>(overlaySelector)].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
+interface PageContextValue {
+  router: MyRouterDelegate;
+  page: Page;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** For a screen's own back arrow: asks the router to pop this screen's page. */
+export function usePagePop(): () => void {
+  const value = useContext(PageContext);
+  if (!value) throw new Error('usePagePop outside of a routed page');
+  const { router, page } = value;
+  return () => {
+    router._onPopPage(page);
+  };
+}
+
+export function RouterHost({ router }: { router: MyRouterDelegate }) {
+  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  const ui = useUiContext();
+
+  useEffect(() => router.attachNavigator(ui), [router, ui]);
+
+  useEffect(() => {
+    const onBack = () => {
+      if (!dismissTopOverlay()) void router.handleBack();
+    };
+    const stopHardware = platform().backButton?.onBack(onBack);
+    const stopBrowser = catchBrowserBack(onBack);
+    return () => {
+      stopHardware?.();
+      stopBrowser();
+    };
+  }, [router]);
+
+  return (
+    <>
+      {pages.map((page, index) => {
+        const top = index === pages.length - 1;
+        return (
+          <div
+            key={page.key}
+            className={top ? 'ion-page' : 'ion-page ion-page-hidden'}
+            aria-hidden={!top}
+            data-route={page.name}
+          >
+            <PageContext.Provider value={{ router, page }}>
+              <Suspense fallback={Utils.splashScreen()}>{page.content}</Suspense>
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

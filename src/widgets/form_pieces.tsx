@@ -1,0 +1,189 @@
+// The pieces the scrolling forms are built from; the label of each is the question text.
+import { IonButton, IonIcon, IonRadio, IonRadioGroup, IonSpinner, IonTextarea } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { colors } from '../theme/colors';
+import { cssColor } from '../theme/primary_color';
+import { fonts, textStyles } from '../theme/text_styles';
+import { SelectionController, TextController, useControllerValue } from './text_controller';
+import './widgets.css';
+
+const textColour = cssColor(colors.text);
+const primaryColour = cssColor(colors.primary);
+
+export function FormText({
+  text,
+  leftMargin,
+  fontSize = 20,
+  color = textColour,
+}: {
+  text: string;
+  leftMargin: number;
+  fontSize?: number;
+  color?: string;
+}) {
+  return <div style={{ textAlign: 'left', marginLeft: leftMargin, fontSize, color }}>{text}</div>;
+}
+
+export function RequiredText({ label }: { label: string }) {
+  return (
+    <div style={{ textAlign: 'left', marginLeft: 15, fontSize: 20, color: textColour }}>
+      {label}
+      <span style={{ color: '#ff0000' }}>*</span>
+    </div>
+  );
+}
+
+function Label({ label, isRequired }: { label: string; isRequired: boolean }) {
+  return isRequired ? <RequiredText label={label} /> : <FormText text={label} leftMargin={15} />;
+}
+
+const gap = (height: number) => <div style={{ height }} />;
+
+export function MyTextfield({ label, field, isRequired = false }: { label: string; field: ReactNode; isRequired?: boolean }) {
+  return (
+    <div>
+      <Label label={label} isRequired={isRequired} />
+      {gap(10)}
+      {field}
+      {gap(50)}
+    </div>
+  );
+}
+
+export function LargeTextInput({
+  controller,
+  label,
+  hint = 'Put your answer here',
+}: {
+  controller: TextController;
+  label: string;
+  hint?: string;
+}) {
+  const text = useControllerValue(controller);
+  return (
+    <div>
+      <FormText text={label} leftMargin={15} />
+      {gap(10)}
+      <IonTextarea
+        fill="outline"
+        className="tevo-field tevo-large-input"
+        style={{ width: 360, maxWidth: '100%' }}
+        placeholder={hint}
+        aria-label={label}
+        autoGrow
+        rows={1}
+        inputmode="text"
+        enterkeyhint="enter"
+        value={text}
+        onIonInput={(e) => controller.setText(e.detail.value ?? '')}
+      >
+        <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+      </IonTextarea>
+      {gap(50)}
+    </div>
+  );
+}
+
+export function SingleSelect({
+  controller,
+  choices,
+  onChange,
+  label,
+  isRequired = false,
+}: {
+  controller: SelectionController;
+  choices: readonly string[];
+  onChange: (position: number) => void;
+  label: string;
+  isRequired?: boolean;
+}) {
+  const selected = useControllerValue(controller);
+  return (
+    <div>
+      <Label label={label} isRequired={isRequired} />
+      {gap(10)}
+      <IonRadioGroup
+        value={selected}
+        onIonChange={(e) => {
+          const position = e.detail.value as number;
+          controller.select(position);
+          onChange(position);
+        }}
+        style={{ display: 'block', width: 350, maxWidth: '100%' }}
+        aria-label={label}
+      >
+        {choices.map((choice, position) => (
+          <div key={position} style={{ padding: '6px 15px' }}>
+            <IonRadio
+              value={position}
+              labelPlacement="end"
+              justify="start"
+              style={{ '--color-checked': primaryColour, fontSize: 14, color: textColour } as CSSProperties}
+            >
+              {choice}
+            </IonRadio>
+          </div>
+        ))}
+      </IonRadioGroup>
+      {gap(50)}
+    </div>
+  );
+}
+
+export function SwitchPageButtons({ page, onChange }: { page: number; onChange: (page: number) => void }) {
+  const style = { width: 150, fontSize: 16 };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      {page !== 0 && (
+        <IonButton style={{ ...style, '--background': primaryColour } as CSSProperties} onClick={() => onChange(page - 1)}>
+          Back
+        </IonButton>
+      )}
+      <IonButton style={{ ...style, '--background': '#4caf50' } as CSSProperties} onClick={() => onChange(page + 1)}>
+        Next
+      </IonButton>
+    </div>
+  );
+}
+
+/** A large raised white button: the label, a 10 gap and the suffix. */
+export function LabelButton({ onPress, label, suffix }: { onPress: () => void; label: string; suffix?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="tevo-raised"
+      onClick={onPress}
+      style={{
+        width: 350,
+        maxWidth: '100%',
+        height: 100,
+        borderRadius: 10,
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: `${fonts.dmSans}, sans-serif`,
+        fontSize: 20,
+        fontWeight: 100,
+        color: textColour,
+      }}
+    >
+      {label}
+      <span style={{ width: 10 }} />
+      {suffix}
+    </button>
+  );
+}
+
+export function errorText(message: string): ReactElement {
+  return <div style={{ ...textStyles.body, margin: 30, textAlign: 'center' }}>{message}</div>;
+}
+
+export function progressIndicator(backgroundColor?: string): ReactElement {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', background: backgroundColor }}>
+      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+// Common pieces the screens share: dialogs, snack bars, form pieces, value helpers, the splash screen. Stateless: every operation builds a piece
+// of screen, shows a dialog or computes a value.
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { isExpired } from '../shared/expiry';
+import {
+  errorText,
+  FormText,
+  LabelButton,
+  LargeTextInput,
+  MyTextfield,
+  progressIndicator,
+  RequiredText,
+  SingleSelect,
+  SwitchPageButtons,
+} from './form_pieces';
+import { locationCoordinates } from './location_coordinates';
+import type { SelectionController, TextController } from './text_controller';
+import type { UiContext } from './ui_context';
+import {
+  getFileExtension,
+  getFileName,
+  getIdFromName,
+  getNameFromId,
+  humanize,
+  printDuration,
+  selectedItem,
+} from './value_helpers';
+
+// The date picker is large and only the forms need it: loaded with the first date field.
+const DateField = lazy(async () => ({ default: (await import('./date_field')).DateField }));
+
+/** The application logo, as the app serves it. */
+export const logoAsset = 'assets/images/logo.png';
+
+function SplashScreen() {
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* `elementtiming` lets the start-up benchmark read when the splash was first painted. */}
+      <img src={logoAsset} alt="TEVO" width={200} style={{ objectFit: 'contain' }} {...{ elementtiming: 'splash' }} />
+      <div style={{ height: 20 }} />
+      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
+    </div>
+  );
+}
+
+export const Utils = {
+  /** The standard snack bar: floating, rounded (radius 25), the message centred, 1.5 seconds. */
+  showSnackBar(context: UiContext, message: string): void {
+    context.showSnackBar(message);
+  },
+
+  /**
+   * Asks for a confirmation: "No" closes the dialog, "Yes" runs `action` (once) and closes it. Resolves
+   * false when a button was chosen, undefined when the dialog was dismissed.
+   */
+  async showDialogConfirmation(
+    context: UiContext,
+    action: () => void,
+    message: string,
+    title: string,
+  ): Promise<false | undefined> {
+    const choice = await context.showDialog({ header: title, message, buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    if (choice === 'Yes') action();
+    return choice === undefined ? undefined : false;
+  },
+
+  /** The message in the body style, margin 30, centred: empty lists and load failures. */
+  errorText,
+  /** A 30 by 30 circular progress indicator centred on `backgroundColor`. */
+  progressIndicator,
+
+  text(text: string, leftMargin: number, fontSize?: number, color?: string): ReactElement {
+    return <FormText text={text} leftMargin={leftMargin} fontSize={fontSize} color={color} />;
+  },
+
+  /** The label followed by a red "*". */
+  requiredText(label: string): ReactElement {
+    return <RequiredText label={label} />;
+  },
+
+  /** The label, a 10 gap, the field and a 50 gap. */
+  myTextfield(label: string, field: ReactNode, isRequired = false): ReactElement {
+    return <MyTextfield label={label} field={field} isRequired={isRequired} />;
+  },
+
+  /** A multi-line answer field (at most 8 lines shown) under its label. */
+  largeTextInput(controller: TextController, label: string, hint?: string): ReactElement {
+    return <LargeTextInput controller={controller} label={label} hint={hint} />;
+  },
+
+  /** One choice of several; the value of each choice is its position, which `onChange` receives. */
+  singleSelect(
+    controller: SelectionController,
+    choices: readonly string[],
+    onChange: (position: number) => void,
+    label: string,
+    isRequired = false,
+  ): ReactElement {
+    return (
+      <SingleSelect controller={controller} choices={choices} onChange={onChange} label={label} isRequired={isRequired} />
+    );
+  },
+
+  /**
+   * A read-only field with the hint "Select Date"; a tap opens the date picker (1 January 2010 to
+   * 31 December ten years ahead). `onPick` gets the controller and the day when a new day was picked.
+   */
+  date(controller: TextController, onPick: (controller: TextController, picked: Date) => void): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <DateField controller={controller} onPick={onPick} />
+      </Suspense>
+    );
+  },
+
+  /** "Back" (not on page 0) and "Next"; each calls `onChange` with the new page number. */
+  switchPageButtons(page: number, onChange: (page: number) => void): ReactElement {
+    return <SwitchPageButtons page={page} onChange={onChange} />;
+  },
+
+  /** A 350 by 100 raised white button: the label, a 10 gap and the suffix. */
+  button(onPress: () => void, label: string, suffix?: ReactNode): ReactElement {
+    return <LabelButton onPress={onPress} label={label} suffix={suffix} />;
+  },
+
+  printDuration,
+  humanize,
+  isExpired,
+  getFileName,
+  getFileExtension,
+  getNameFromId,
+  getIdFromName,
+  selectedItem,
+  locationCoordinates,
+
+  /**
+   * Asks whether to leave the app. Resolves true to stay ("Cancel", or the dialog dismissed) and false
+   * when the user confirmed, so that the platform closes the app.
+   */
+  async confirmAppExit(context: UiContext): Promise<boolean> {
+    const choice = await context.showDialog({
+      header: 'Exit App',
+      message: 'Are you sure you want to exit the app?',
+      buttons: [{ text: 'Cancel' }, { text: 'Confirm' }],
+    });
+    return choice !== 'Confirm';
+  },
+
+  /** White, the logo 200 wide, a 20 gap and a 30 by 30 progress indicator; no time-out, no controls. */
+  splashScreen(): ReactElement {
+    return <SplashScreen />;
+  },
+};

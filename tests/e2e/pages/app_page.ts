@@ -1,0 +1,73 @@
+// The app shell as a user meets it: the page stack, the splash screen, the exit confirmation and the
+// pages shown instead of the app.
+import type { Locator, Page } from 'playwright-core';
+
+export class AppPage {
+  /** Errors thrown in the page and console errors, in order. */
+  readonly errors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
+    });
+  }
+
+  async open(appUrl: string): Promise<void> {
+    await this.page.goto(appUrl);
+  }
+
+  /** Resolves once the splash screen's logo has been painted (it may have been replaced since). */
+  async splashPainted(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'splash')) {
+              observer.disconnect();
+              resolve();
+            }
+          }).observe({ type: 'element', buffered: true });
+        }),
+    );
+  }
+
+  /** The route of the visible page. */
+  topRoute(): Promise<string | null> {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)[data-route]').getAttribute('data-route');
+  }
+
+  /** The browser's back button. */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  get exitDialog(): ExitDialog {
+    return new ExitDialog(this.page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Exit App' }));
+  }
+
+  get closedPage(): Locator {
+    return this.page.getByRole('heading', { name: 'TEVO has been closed' });
+  }
+
+  get openElsewherePage(): Locator {
+    return this.page.getByRole('heading', { name: 'TEVO is open in another tab' });
+  }
+}
+
+export class ExitDialog {
+  constructor(readonly root: Locator) {}
+
+  message(): Locator {
+    return this.root.getByText('Are you sure you want to exit the app?');
+  }
+
+  /** The button texts, in order. */
+  buttons(): Promise<string[]> {
+    return this.root.locator('button.alert-button').allTextContents();
+  }
+
+  async choose(text: 'Cancel' | 'Confirm'): Promise<void> {
+    await this.root.getByRole('button', { name: text }).click();
+  }
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest';
+import { User } from '../../src/models/user';
+import { registerInstance } from '../../src/services/instance_registry';
+import { MyRouterDelegate, sharedRouter } from '../../src/services/route';
+import type { DialogRequest, UiContext } from '../../src/widgets/ui_context';
+import { Utils } from '../../src/widgets/utilities';
+import { testPlatform } from '../support/setup';
+
+const user = new User({ username: '0772000001', accessToken: 'not-shown' });
+
+type Push = [name: string, argument?: unknown];
+
+function routerWith(pushes: Push[]): MyRouterDelegate {
+  const router = new MyRouterDelegate();
+  for (const [name, argument] of pushes) router.pushPage(name, { arguments: argument });
+  return router;
+}
+
+const names = (router: MyRouterDelegate) => router.pages.map((p) => p.name);
+
+/** A UI whose dialogs are answered with `answer` (a button text, or undefined for a dismissal). */
+function answeringUi(answer: string | undefined) {
+  const shown: DialogRequest[] = [];
+  const ui: UiContext = {
+    showDialog: async (request) => {
+      shown.push(request);
+      return answer;
+    },
+    showSnackBar: () => undefined,
+  };
+  return { ui, shown };
+}
+
+const exitDialog: DialogRequest = {
+  header: 'Exit App',
+  message: 'Are you sure you want to exit the app?',
+  buttons: [{ text: 'Cancel' }, { text: 'Confirm' }],
+};
+
+describe('pushPage', () => {
+  it.each<[string, Push[], Push, string[]]>([
+    ['appends a new name', [['/home'], ['/report', 1]], ['/project', 2], ['/home', '/report', '/project']],
+    ['moves an existing name to the top', [['/home'], ['/report', 1], ['/project', 2]], ['/report', 1], ['/home', '/project', '/report']],
+    ['drops a same-named page from below', [['/'], ['/confirm'], ['/forgot_password']], ['/confirm'], ['/', '/forgot_password', '/confirm']],
+    ['resets the stack for /home', [['/'], ['/confirm'], ['/settings', user]], ['/home', user], ['/home']],
+    ['resets the stack for /home without a user', [['/home'], ['/polls', 0]], ['/home'], ['/home']],
+    ['resets the stack for /login', [['/home'], ['/settings', user], ['/report', 1]], ['/login'], ['/login']],
+    ['keeps an unknown name as a page', [['/home']], ['/nowhere', 'ignored'], ['/home', '/nowhere']],
+    ['starts an empty stack', [], ['/'], ['/']],
+  ])('%s', (_case, before, [name, argument], after) => {
+    const router = routerWith(before);
+    router.pushPage(name, { arguments: argument });
+    expect(names(router)).toEqual(after);
+  });
+
+  it('gives a re-pushed page its new argument', () => {
+    const router = routerWith([['/home'], ['/report', 1], ['/project', 2]]);
+    router.pushPage('/report', { arguments: 3 });
+    expect(router.pages.map((p) => [p.name, p.arguments])).toEqual([
+      ['/home', undefined],
+      ['/project', 2],
+      ['/report', 3],
+    ]);
+  });
+
+  it('notifies listeners synchronously with a new stack array', () => {
+    const router = routerWith([['/']]);
+    const before = router.pages;
+    const seen: string[][] = [];
+    router.subscribe(() => seen.push(names(router)));
+    router.pushPage('/login');
+    expect(seen).toEqual([['/login']]);
+    expect(router.pages).not.toBe(before);
+  });
+
+  it('shows the splash screen for an unknown name and for a route whose screen is not built', () => {
+    const splash = Utils.splashScreen().type;
+    expect(routerWith([['/nowhere']]).pages[0].content.type).toBe(splash);
+    expect(routerWith([['/polls', 0]]).pages[0].content.type).toBe(splash);
+  });
+
+  it.each<Push>([
+    ['/polls', '0'],
+    ['/report', 1.5],
+    ['/project', undefined],
+    ['/notifications', null],
+    ['/settings', undefined],
+    ['/settings', { username: '0772000001' }],
+    ['/home', 3],
+    ['/login', 0],
+    ['/', user],
+  ])('refuses %s with the argument %o before the stack changes', (name, argument) => {
+    const router = routerWith([['/home'], ['/report', 1]]);
+    const before = router.pages;
+    const listener = vi.fn();
+    router.subscribe(listener);
+    expect(() => router.pushPage(name, { arguments: argument })).toThrow(TypeError);
+    expect(router.pages).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('never puts the argument itself into the error text', () => {
+    const router = new MyRouterDelegate();
+    expect(() => router.pushPage('/polls', { arguments: user })).toThrow(/not a User$/);
+  });
+});
+
+describe('popRoute', () => {
+  it.each<[string, Push[]]>([
+    ['the only page', [['/home']]],
+    ['"/" below one page', [['/'], ['/confirm']]],
+    ['"/" alone', [['/']]],
+  ])('asks before leaving %s: Cancel stays, Confirm closes, a dismissal stays', async (_case, pushes) => {
+    for (const [answer, handled] of [
+      ['Cancel', true],
+      ['Confirm', false],
+      [undefined, true],
+    ] as const) {
+      const router = routerWith(pushes);
+      const { ui, shown } = answeringUi(answer);
+      router.attachNavigator(ui);
+      await expect(router.popRoute()).resolves.toBe(handled);
+      expect(shown).toEqual([exitDialog]);
+      expect(names(router)).toEqual(pushes.map(([name]) => name));
+    }
+  });
+
+  it.each<[Push[], string[]]>([
+    [[['/home'], ['/settings', user]], ['/home']],
+    [[['/'], ['/confirm'], ['/forgot_password']], ['/', '/confirm']],
+    [[['/login'], ['/forgot_password']], ['/login']],
+  ])('removes the top page of %j without a dialog', async (pushes, after) => {
+    const router = routerWith(pushes);
+    const { ui, shown } = answeringUi('Confirm');
+    router.attachNavigator(ui);
+    const listener = vi.fn();
+    router.subscribe(listener);
+    await expect(router.popRoute()).resolves.toBe(true);
+    expect(names(router)).toEqual(after);
+    expect(shown).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_onPopPage', () => {
+  it('pops the top page through the same rules', async () => {
+    const router = routerWith([['/home'], ['/settings', user]]);
+    router.attachNavigator(answeringUi('Confirm').ui);
+    expect(router._onPopPage(router.pages[1])).toBe(true);
+    await vi.waitFor(() => expect(names(router)).toEqual(['/home']));
+  });
+
+  it('refuses a pop asked for by a page that is not on top', () => {
+    const router = routerWith([['/home'], ['/settings', user]]);
+    expect(router._onPopPage(router.pages[0])).toBe(false);
+    expect(names(router)).toEqual(['/home', '/settings']);
+  });
+
+  it('closes the app when the user confirms the exit from a back arrow', async () => {
+    const exit = vi.spyOn(testPlatform.appExit, 'exit').mockImplementation(() => undefined);
+    try {
+      const router = routerWith([['/'], ['/confirm']]);
+      router.attachNavigator(answeringUi('Confirm').ui);
+      expect(router._onPopPage(router.pages[1])).toBe(true);
+      await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
+      expect(names(router)).toEqual(['/', '/confirm']);
+    } finally {
+      exit.mockRestore();
+    }
+  });
+});
+
+describe('the instance registry', () => {
+  it('keeps the first instance of a type and hands it to every later offer', () => {
+    class Shared {}
+    const first = new Shared();
+    expect(registerInstance(Shared, first)).toBe(first);
+    expect(registerInstance(Shared, new Shared())).toBe(first);
+  });
+
+  it('gives every owner the same router', () => {
+    expect(sharedRouter()).toBe(sharedRouter());
+  });
+});
