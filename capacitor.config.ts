@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
     iosScheme: 'capacitor',
   },
   android: {
-    // An https page never talks to plain http; the debug network security config alone opens localhost.
+    // The app's page (https) never loads plain-http content; its report uploads reach an http back-end
+    // only on localhost / 127.0.0.1 (debug builds), which the browser engine counts as secure.
     allowMixedContent: false,
   },
   plugins: {
@@ -22,7 +23,13 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: false },
     // A message that arrives in the foreground is shown by the app as a local notification, not by the system.
     PushNotifications: { presentationOptions: [] },
-    LocalNotifications: { smallIcon: 'ic_stat_tevo', iconColor: '#26428B' },
+    // The status-bar icon is a one-colour drawable: Android draws small icons as a mask. On iOS the
+    // app's own notifications are presented in the foreground too.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_tevo',
+      iconColor: '#26428B',
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
   },
 };
 

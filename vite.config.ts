@@ -16,7 +16,11 @@ function appImages(): Plugin {
     apply: 'build',
     generateBundle() {
       for (const name of readdirSync(folder)) {
-        this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(`${folder}/${name}`) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `${folder}/${name}`,
+          source: readFileSync(`${folder}/${name}`),
+        });
       }
     },
   };

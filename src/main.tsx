@@ -54,7 +54,11 @@ async function start(): Promise<void> {
   try {
     checkConfig();
   } catch (error) {
-    showFailure(createRoot(container), 'TEVO cannot start', error instanceof Error ? error.message : String(error));
+    showFailure(
+      createRoot(container),
+      'TEVO cannot start',
+      error instanceof Error ? error.message : String(error),
+    );
     return;
   }
   try {
@@ -68,7 +72,11 @@ async function start(): Promise<void> {
       );
     } else {
       console.error(error);
-      showFailure(createRoot(container), 'TEVO cannot start', error instanceof Error ? error.message : String(error));
+      showFailure(
+        createRoot(container),
+        'TEVO cannot start',
+        error instanceof Error ? error.message : String(error),
+      );
     }
     return;
   }

@@ -49,9 +49,9 @@ async function prepareData(db: Db, demoPassword: string | undefined): Promise<st
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hash, SEED_FACTS.demoUsername);
     return hash;
   }
-  const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get(SEED_FACTS.demoUsername) as
-    | { password_hash: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT password_hash FROM users WHERE username = ?')
+    .get(SEED_FACTS.demoUsername) as { password_hash: string } | undefined;
   return row?.password_hash ?? (await hashPassword(DEFAULT_DEMO_PASSWORD));
 }
 
@@ -77,7 +77,8 @@ function logRequests(app: FastifyInstance): void {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  mkdirSync(settings.dataDir, { recursive: true });
+  // Holds password hashes and the token key: readable by this user only when we create it.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const uploadsDir = join(settings.dataDir, 'uploads');
   // Leftovers of uploads cut short by a previous stop.
   rmSync(join(uploadsDir, 'incoming'), { recursive: true, force: true });
@@ -89,7 +90,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ctx: ServerContext = {
     db,
     settings,
-    tokens: new TokenIssuer(loadTokenSecret(settings.dataDir, settings.tokenSecret), settings.tokenTtlSeconds),
+    tokens: new TokenIssuer(
+      loadTokenSecret(settings.dataDir, settings.tokenSecret),
+      settings.tokenTtlSeconds,
+    ),
     activity: new UploadActivity(),
     faults: new FaultBook(),
     uploadsDir,
@@ -99,6 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const closing = new AbortController();
   const app = Fastify({ logger: false, forceCloseConnections: true, return503OnClosing: true });
   app.decorateRequest('user', null);
+  // JSON and multipart only: a text body is answered 415, as the service's other clients expect.
+  app.removeContentTypeParser('text/plain');
   installErrorHandling(app);
   await app.register(cors, corsOptions);
   // The report route checks each file's size itself, so it can read the whole body before answering 413.
@@ -129,7 +135,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     settings,
     demo: {
       username: SEED_FACTS.demoUsername,
-      passwordIsDefault: settings.demoPassword === undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demoPasswordHash)),
+      passwordIsDefault:
+        settings.demoPassword === undefined &&
+        (await verifyPassword(DEFAULT_DEMO_PASSWORD, demoPasswordHash)),
     },
     async close() {
       closing.abort();

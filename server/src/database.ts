@@ -53,8 +53,19 @@ CREATE TABLE IF NOT EXISTS notifications(
 
 /** Every table, children before parents, for wiping back to the seed. */
 export const TABLES = [
-  'notifications', 'poll_answers', 'poll_choices', 'poll_questions', 'polls', 'report_files', 'reports',
-  'projects', 'users', 'csos', 'pdes', 'districts', 'regions',
+  'notifications',
+  'poll_answers',
+  'poll_choices',
+  'poll_questions',
+  'polls',
+  'report_files',
+  'reports',
+  'projects',
+  'users',
+  'csos',
+  'pdes',
+  'districts',
+  'regions',
 ];
 
 export function openDatabase(dataDir: string): Db {

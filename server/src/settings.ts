@@ -50,7 +50,8 @@ export function resolveSettings(options: ServerOptions): Settings {
   const host = options.host ?? '127.0.0.1';
   const loopback = isLoopback(host);
   if (options.testMode && !loopback) throw new Error('Test mode is only available on a loopback address.');
-  if (options.admin && !loopback) throw new Error('The admin routes are only available on a loopback address.');
+  if (options.admin && !loopback)
+    throw new Error('The admin routes are only available on a loopback address.');
   const positive = (value: number | undefined, fallback: number, name: string): number => {
     const result = value ?? fallback;
     if (!Number.isFinite(result) || result <= 0) throw new Error(`${name} must be a positive number`);
@@ -72,12 +73,14 @@ export function resolveSettings(options: ServerOptions): Settings {
 
 /** `npm run server`: PORT, HOST, DATA_DIR, TOKEN_SECRET, TOKEN_TTL_SECONDS, DEMO_PASSWORD, MAX_FILE_BYTES, ADMIN; `--test`. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], repoRoot: string): ServerOptions {
-  const text = (name: string): string | undefined => (env[name] === undefined || env[name] === '' ? undefined : env[name]);
+  const text = (name: string): string | undefined =>
+    env[name] === undefined || env[name] === '' ? undefined : env[name];
   const number = (name: string): number | undefined => {
     const value = text(name);
     if (value === undefined) return undefined;
     const parsed = Number(value);
-    if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+    if (!Number.isInteger(parsed) || parsed < 0)
+      throw new Error(`${name} must be a whole number, got "${value}"`);
     return parsed;
   };
   const admin = text('ADMIN');

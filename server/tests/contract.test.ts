@@ -14,7 +14,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const get = (path: string, auth: string | null = token, headers: Record<string, string> = {}) =>
-  fetch(server.url + path, { headers: { ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }), ...headers } });
+  fetch(server.url + path, {
+    headers: { ...(auth === null ? {} : { Authorization: `Bearer ${auth}` }), ...headers },
+  });
 
 const postJson = (path: string, body: unknown) =>
   fetch(server.url + path, {
@@ -48,7 +50,11 @@ describe('sign-in', () => {
 
   it.each([
     ['no password', { username: '+256772000001' }, { password: ['This field is required.'] }],
-    ['a number as user name', { username: 256772000001, password: 'x' }, { username: ['Not a valid string.'] }],
+    [
+      'a number as user name',
+      { username: 256772000001, password: 'x' },
+      { username: ['Not a valid string.'] },
+    ],
   ])('answers 400 with field errors for %s', async (_case, body, errors) => {
     const response = await postJson('/api/v1/user/login/', body);
     expect(response.status).toBe(400);
@@ -192,14 +198,26 @@ describe('polls', () => {
     expect(response.status).toBe(200);
     const polls = await response.json();
     const { currentPollId, pastPollId, inactivePollId } = server.seed;
-    expect(polls.map((p: { id: number }) => p.id).sort()).toEqual([pastPollId, inactivePollId, currentPollId].sort());
+    expect(polls.map((p: { id: number }) => p.id).sort()).toEqual(
+      [pastPollId, inactivePollId, currentPollId].sort(),
+    );
     const current = polls.find((p: { id: number }) => p.id === currentPollId);
     expect(Object.keys(current)).toEqual([
-      'id', 'author', 'title', 'start_date', 'end_date', 'description', 'is_active', 'poll_answered', 'questions',
+      'id',
+      'author',
+      'title',
+      'start_date',
+      'end_date',
+      'description',
+      'is_active',
+      'poll_answered',
+      'questions',
     ]);
     expect(current).toMatchObject({ is_active: true, poll_answered: false });
     expect(Date.parse(current.end_date)).toBeGreaterThan(Date.now());
-    expect(Date.parse(polls.find((p: { id: number }) => p.id === pastPollId).end_date)).toBeLessThan(Date.now());
+    expect(Date.parse(polls.find((p: { id: number }) => p.id === pastPollId).end_date)).toBeLessThan(
+      Date.now(),
+    );
     expect(polls.find((p: { id: number }) => p.id === inactivePollId).is_active).toBe(false);
     expect(current.questions.map((q: { qns_type: number }) => q.qns_type)).toEqual([2, 3, 1]);
     const [single, , open] = current.questions;
@@ -242,7 +260,15 @@ describe('notifications', () => {
     expect(Object.keys(page)).toEqual(['count', 'next', 'previous', 'results']);
     expect(page.count).toBe(server.seed.notificationCount);
     for (const notice of page.results) {
-      expect(Object.keys(notice)).toEqual(['id', 'user_id', 'title', 'message', 'status', 'date_created', 'end_date']);
+      expect(Object.keys(notice)).toEqual([
+        'id',
+        'user_id',
+        'title',
+        'message',
+        'status',
+        'date_created',
+        'end_date',
+      ]);
       expect(Object.values(notice).every((value) => value === null || typeof value === 'string')).toBe(true);
     }
     const ends = page.results.map((n: { end_date: string | null }) => n.end_date);
@@ -251,11 +277,19 @@ describe('notifications', () => {
   });
 
   it('lists a notice addressed to another monitor only to that monitor', async () => {
-    await server.addNotification({ title: 'For 02 only', message: 'x', username: server.seed.otherMonitors[0] });
+    await server.addNotification({
+      title: 'For 02 only',
+      message: 'x',
+      username: server.seed.otherMonitors[0],
+    });
     const titles = async (auth: string) =>
-      (await (await get('/api/v1/notifications/', auth)).json()).results.map((n: { title: string }) => n.title);
+      (await (await get('/api/v1/notifications/', auth)).json()).results.map(
+        (n: { title: string }) => n.title,
+      );
     expect(await titles(token)).not.toContain('For 02 only');
-    expect(await titles(await server.tokenFor({ username: server.seed.otherMonitors[0] }))).toContain('For 02 only');
+    expect(await titles(await server.tokenFor({ username: server.seed.otherMonitors[0] }))).toContain(
+      'For 02 only',
+    );
   });
 });
 
@@ -269,7 +303,10 @@ describe('paths and methods', () => {
     ['GET', '/api/v1/user/login/', 405],
     ['POST', '/api/v1/regions/', 405],
   ])('%s %s answers %i with a detail', async (method, path, status) => {
-    const response = await fetch(server.url + path, { method, headers: { Authorization: `Bearer ${token}` } });
+    const response = await fetch(server.url + path, {
+      method,
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(response.status).toBe(status);
     expect(typeof (await response.json()).detail).toBe('string');
   });

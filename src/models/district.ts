@@ -1,9 +1,9 @@
 import * as v from 'valibot';
-import { decodeJson, optionalText, readJson } from './read_json';
+import { decodeJson, optionalText, readJson, jsonObject } from './read_json';
 import { PageModel } from './page_model';
 import { Region } from './region';
 
-const districtSchema = v.object({
+const districtSchema = jsonObject({
   id: optionalText,
   name: optionalText,
   code: optionalText,

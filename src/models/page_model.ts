@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { readJson } from './read_json';
+import { readJson, jsonObject } from './read_json';
 
-const pageSchema = v.object({
+const pageSchema = jsonObject({
   count: v.pipe(v.number(), v.integer()),
   results: v.nullish(v.array(v.unknown())),
 });

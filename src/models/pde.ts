@@ -1,9 +1,9 @@
 import * as v from 'valibot';
-import { decodeJson, optionalText, readJson } from './read_json';
+import { decodeJson, optionalText, readJson, jsonObject } from './read_json';
 import { District } from './district';
 import { PageModel } from './page_model';
 
-const pdeSchema = v.object({
+const pdeSchema = jsonObject({
   id: optionalText,
   name: optionalText,
   category: optionalText,

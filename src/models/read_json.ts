@@ -39,16 +39,16 @@ export const integer = v.pipe(v.number(), v.integer());
 /** A whole number that may be absent or null. */
 export const optionalInteger = v.nullish(integer);
 
+/** A JSON object (not a list, not null); its keys are left to the schema piped after it. */
+export const plainObject = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  'expected an object',
+);
+
 /**
  * A JSON object with these entries. `v.object` alone also takes a list (a list is an object in
  * JavaScript), so a list where a record belongs would pass with every key absent.
  */
 export function jsonObject<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(
-      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-      'expected an object',
-    ),
-    v.object(entries),
-  );
+  return v.pipe(plainObject, v.object(entries));
 }

@@ -1,8 +1,7 @@
-import * as v from 'valibot';
-import { decodeJson, optionalText, readJson } from './read_json';
+import { decodeJson, optionalText, readJson, jsonObject } from './read_json';
 import { PageModel } from './page_model';
 
-const regionSchema = v.object({ id: optionalText, name: optionalText, tag: optionalText });
+const regionSchema = jsonObject({ id: optionalText, name: optionalText, tag: optionalText });
 
 export class Region {
   constructor(

@@ -1,7 +1,6 @@
-import * as v from 'valibot';
-import { optionalText, readJson } from './read_json';
+import { optionalText, readJson, jsonObject } from './read_json';
 
-const csoSchema = v.object({
+const csoSchema = jsonObject({
   id: optionalText,
   name: optionalText,
   abbreviation: optionalText,

@@ -53,7 +53,9 @@ export class ProjectDatabaseProvider extends TableStore {
    */
   async storeDownloadedProjects(projects: Project[]): Promise<number> {
     if (projects.length === 0) return 0;
-    const results = await (await this.database).batch(
+    const results = await (
+      await this.database
+    ).batch(
       projects.map((project) => {
         const row = project.toJson({ forDb: true });
         return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };

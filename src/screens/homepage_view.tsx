@@ -22,7 +22,9 @@ export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
   const authBloc = useBloc(AuthBloc);
 
   const openWeb = () => {
-    _launchURL().catch((error: unknown) => console.debug(error instanceof Error ? error.message : String(error)));
+    _launchURL().catch((error: unknown) =>
+      console.debug(error instanceof Error ? error.message : String(error)),
+    );
   };
 
   return (
@@ -34,7 +36,15 @@ export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
       </IonHeader>
       <IonContent style={{ '--background': 'var(--tevo-page-gradient)' } as CSSProperties}>
         <img src={bannerAsset} alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, padding: '20px 16px' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 20,
+            padding: '20px 16px',
+          }}
+        >
           <div style={{ ...textStyles.title, textAlign: 'center' }}>VARNEL</div>
           <div data-testid="organisation" style={{ ...textStyles.body, textAlign: 'center' }}>
             {user?.cso?.name ?? 'CSO'}

@@ -78,7 +78,12 @@ export function LoginView(_props: ScreenProps<undefined>) {
           >
             <div style={textStyles.title}>Varnel</div>
             <div style={textStyles.title}>Login</div>
-            <TextField decoration={usernameDecoration} value={username ?? ''} onChange={setUsername} width={350} />
+            <TextField
+              decoration={usernameDecoration}
+              value={username ?? ''}
+              onChange={setUsername}
+              width={350}
+            />
             <TextField
               decoration={passwordDecoration}
               value={password ?? ''}
@@ -89,7 +94,13 @@ export function LoginView(_props: ScreenProps<undefined>) {
             <button
               type="button"
               onClick={() => authBloc.showPasswordRecovery()}
-              style={{ background: 'none', border: 'none', color: '#ffffff', fontSize: 12, textDecoration: 'underline' }}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: '#ffffff',
+                fontSize: 12,
+                textDecoration: 'underline',
+              }}
             >
               Forgot Password?
             </button>

@@ -2,7 +2,13 @@
 // navigation (login or home) and the sign-in monitor's connectivity message.
 import { useState } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { AuthAuthenticated, AuthFailure, AuthUninitialized, InternetOn, NoInternet } from '../blocs/auth/auth_state';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthUninitialized,
+  InternetOn,
+  NoInternet,
+} from '../blocs/auth/auth_state';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';

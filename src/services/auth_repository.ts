@@ -3,12 +3,12 @@ import { platform } from '../platform';
 import { DBProvider } from '../providers/db_provider';
 import { readDistrictModel, type District } from '../models/district';
 import { readPdeModel, type Pde } from '../models/pde';
-import { decodeJson, readJson } from '../models/read_json';
+import { decodeJson, readJson, jsonObject } from '../models/read_json';
 import { readRegionModel, type Region } from '../models/region';
 import { Cso, User } from '../models/user';
 import { HttpUtils } from './http_utils';
 
-const signInSchema = v.object({
+const signInSchema = jsonObject({
   username: v.string(),
   access: v.string(),
   user_type: v.string(),

@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Answer, AnswerModel } from '../models/answer';
 import { PollModel, type Poll } from '../models/poll_model';
 import { PollStat } from '../models/poll_stats';
-import { decodeJson, readJson } from '../models/read_json';
+import { decodeJson, plainObject, readJson } from '../models/read_json';
 import { platform } from '../platform';
 import { AnswersDatabaseProvider } from '../providers/answers_provider';
 import { PollsDatabaseProvider } from '../providers/poll_provider';
@@ -21,6 +21,9 @@ export const PollSendResult = {
   /** Sending failed before any answer came back. */
   notSynced: 'not_synced',
 } as const;
+
+/** "polls_stats": one object, the statistics of each poll under its id. */
+const storedStatsSchema = v.pipe(plainObject, v.record(v.string(), v.unknown()));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -111,7 +114,7 @@ export class PollRepository {
     const text = await platform().secureStorage.get(HttpUtils.keyForPollsStats);
     if (text == null) return {};
     try {
-      const map = readJson(v.record(v.string(), v.unknown()), decodeJson(text, 'PollsStats'), 'PollsStats');
+      const map = readJson(storedStatsSchema, decodeJson(text, 'PollsStats'), 'PollsStats');
       return Object.fromEntries(
         Object.entries(map).map(([id, stat]) => [id, PollStat.fromJson(stat, `PollsStats.${id}`)]),
       );

@@ -58,7 +58,9 @@ export class ProjectRepository {
       return;
     }
     for (const project of waiting) {
-      this.sendProjectInfo(project).catch((error: unknown) => platform().logger.error('Sync', 'error', errorText(error)));
+      this.sendProjectInfo(project).catch((error: unknown) =>
+        platform().logger.error('Sync', 'error', errorText(error)),
+      );
     }
   }
 

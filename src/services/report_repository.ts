@@ -8,7 +8,10 @@ import { AuthRepository } from './auth_repository';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
-const waitingStatuses: ReadonlySet<string | null | undefined> = new Set([SyncStatus.complete, SyncStatus.error]);
+const waitingStatuses: ReadonlySet<string | null | undefined> = new Set([
+  SyncStatus.complete,
+  SyncStatus.error,
+]);
 
 // Reason phrases of the answers that are logged or printed (HTTP/2 answers carry none of their own).
 const reasonPhrases: Record<number, string> = {
@@ -71,7 +74,9 @@ export class ReportRepository {
       return;
     }
     for (const report of waiting) {
-      this.submitReport(report).catch((error: unknown) => platform().logger.error('Sync', 'error', errorText(error)));
+      this.submitReport(report).catch((error: unknown) =>
+        platform().logger.error('Sync', 'error', errorText(error)),
+      );
     }
   }
 
@@ -96,7 +101,11 @@ export class ReportRepository {
       headers: token == null ? {} : { Authorization: `Bearer ${token}` },
       fields: report.uploadFields(),
       files: await Promise.all(
-        paths.map(async (path) => ({ field: 'file', name: fileName(path), blob: await files.openBlob(path) })),
+        paths.map(async (path) => ({
+          field: 'file',
+          name: fileName(path),
+          blob: await files.openBlob(path),
+        })),
       ),
       stallMs: config.uploadStallSeconds * 1000,
       onProgress: (progress) => context.onProgress(progress),

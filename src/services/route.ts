@@ -49,7 +49,8 @@ const anOptionalUser: ArgumentReader<User | undefined> = (value, route) =>
   value === undefined ? undefined : aUser(value, route);
 
 const aTabIndex: ArgumentReader<number> = (value, route) => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(route, 'a tab index (integer)', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw wrongKind(route, 'a tab index (integer)', value);
   return value;
 };
 
@@ -75,18 +76,29 @@ export function lazyScreen<A, K extends string>(
   load: () => Promise<Record<K, Screen<A>>>,
   exportName: K,
 ): Screen<A> {
-  const screen: Screen<A> = lazy(async () => ({ default: (await load())[exportName] as ComponentType<ScreenProps<A>> }));
+  const screen: Screen<A> = lazy(async () => ({
+    default: (await load())[exportName] as ComponentType<ScreenProps<A>>,
+  }));
   return screen;
 }
 
 // The route table. A route whose screen is not built yet (null) shows the splash screen, as an unknown
 // name does; building a screen means replacing its null by `lazyScreen(...)`.
 const routes: Record<string, RouteEntry> = {
-  '/': route(noArgument, lazyScreen(() => import('./auth_navigator'), 'AuthNavigator')),
-  '/login': route(noArgument, lazyScreen(() => import('../screens/login_view'), 'LoginView')),
+  '/': route(
+    noArgument,
+    lazyScreen(() => import('./auth_navigator'), 'AuthNavigator'),
+  ),
+  '/login': route(
+    noArgument,
+    lazyScreen(() => import('../screens/login_view'), 'LoginView'),
+  ),
   '/confirm': route(noArgument, null), // ConfirmationView
   '/forgot_password': route(noArgument, null), // ForgotPassword
-  '/home': route(anOptionalUser, lazyScreen(() => import('../screens/homepage_view'), 'HomePage')),
+  '/home': route(
+    anOptionalUser,
+    lazyScreen(() => import('../screens/homepage_view'), 'HomePage'),
+  ),
   '/polls': route(aTabIndex, null), // MainPage
   '/report': route(aTabIndex, null), // MainPage
   '/project': route(aTabIndex, null), // MainPage

@@ -6,7 +6,13 @@ import { cssColor } from './primary_color';
 /** The two bundled font families (see fonts.css). */
 export const fonts = { dmSans: 'DMSans', playfairDisplay: 'PlayfairDisplay' } as const;
 
-function style(family: string, size: number, weight: number, letterSpacing: number, color: number): CSSProperties {
+function style(
+  family: string,
+  size: number,
+  weight: number,
+  letterSpacing: number,
+  color: number,
+): CSSProperties {
   return {
     fontFamily: `${family}, sans-serif`,
     fontSize: size,

@@ -34,7 +34,12 @@ export function DateField({ controller, onPick }: DateFieldProps) {
 
   return (
     <>
-      <TextField decoration={decoration} value={text} readonly onClick={() => setInitial(initialPickerDate(controller.text))} />
+      <TextField
+        decoration={decoration}
+        value={text}
+        readonly
+        onClick={() => setInitial(initialPickerDate(controller.text))}
+      />
       <IonModal isOpen={initial !== null} onDidDismiss={() => setInitial(null)} className="tevo-date-modal">
         {initial && (
           <IonDatetime

@@ -40,7 +40,15 @@ function Label({ label, isRequired }: { label: string; isRequired: boolean }) {
 
 const gap = (height: number) => <div style={{ height }} />;
 
-export function MyTextfield({ label, field, isRequired = false }: { label: string; field: ReactNode; isRequired?: boolean }) {
+export function MyTextfield({
+  label,
+  field,
+  isRequired = false,
+}: {
+  label: string;
+  field: ReactNode;
+  isRequired?: boolean;
+}) {
   return (
     <div>
       <Label label={label} isRequired={isRequired} />
@@ -136,11 +144,17 @@ export function SwitchPageButtons({ page, onChange }: { page: number; onChange: 
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
       {page !== 0 && (
-        <IonButton style={{ ...style, '--background': primaryColour } as CSSProperties} onClick={() => onChange(page - 1)}>
+        <IonButton
+          style={{ ...style, '--background': primaryColour } as CSSProperties}
+          onClick={() => onChange(page - 1)}
+        >
           Back
         </IonButton>
       )}
-      <IonButton style={{ ...style, '--background': '#4caf50' } as CSSProperties} onClick={() => onChange(page + 1)}>
+      <IonButton
+        style={{ ...style, '--background': '#4caf50' } as CSSProperties}
+        onClick={() => onChange(page + 1)}
+      >
         Next
       </IonButton>
     </div>
@@ -148,7 +162,15 @@ export function SwitchPageButtons({ page, onChange }: { page: number; onChange: 
 }
 
 /** A large raised white button: the label, a 10 gap and the suffix. */
-export function LabelButton({ onPress, label, suffix }: { onPress: () => void; label: string; suffix?: ReactNode }) {
+export function LabelButton({
+  onPress,
+  label,
+  suffix,
+}: {
+  onPress: () => void;
+  label: string;
+  suffix?: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -182,7 +204,9 @@ export function errorText(message: string): ReactElement {
 
 export function progressIndicator(backgroundColor?: string): ReactElement {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', background: backgroundColor }}>
+    <div
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', background: backgroundColor }}
+    >
       <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
     </div>
   );

@@ -26,7 +26,9 @@ export class TextFieldDecoration {
 
   /** White and rounded (radius 30); primary colour when focused, red on an error (see widgets.css). */
   draw(): InputDecoration {
-    const [top, right = top, bottom = top, left = right] = (this.contentPadding ?? defaultContentPadding).split(/\s+/);
+    const [top, right = top, bottom = top, left = right] = (
+      this.contentPadding ?? defaultContentPadding
+    ).split(/\s+/);
     return {
       placeholder: this.hintText,
       className: 'tevo-field',
@@ -36,7 +38,9 @@ export class TextFieldDecoration {
         '--padding-bottom': bottom,
         '--padding-start': left,
       } as CSSProperties,
-      prefix: this.prefixIcon ? <IonIcon slot="start" icon={this.prefixIcon} aria-hidden="true" /> : undefined,
+      prefix: this.prefixIcon ? (
+        <IonIcon slot="start" icon={this.prefixIcon} aria-hidden="true" />
+      ) : undefined,
       suffix: this.suffix === undefined ? undefined : <span slot="end">{this.suffix}</span>,
     };
   }
@@ -55,7 +59,16 @@ export interface TextFieldProps {
 }
 
 /** A single-line text field in the app's decoration. */
-export function TextField({ decoration, value, onChange, type = 'text', readonly, width, onClick, label }: TextFieldProps) {
+export function TextField({
+  decoration,
+  value,
+  onChange,
+  type = 'text',
+  readonly,
+  width,
+  onClick,
+  label,
+}: TextFieldProps) {
   return (
     <IonInput
       fill="outline"

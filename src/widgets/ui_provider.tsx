@@ -44,7 +44,13 @@ export function UiProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function DialogView({ dialog, onClose }: { dialog: OpenDialog; onClose: (choice: string | undefined) => void }) {
+function DialogView({
+  dialog,
+  onClose,
+}: {
+  dialog: OpenDialog;
+  onClose: (choice: string | undefined) => void;
+}) {
   const { header, message, buttons } = dialog.request;
   const chosen = useRef<string | undefined>(undefined);
   return (

@@ -71,7 +71,11 @@ export const Utils = {
     message: string,
     title: string,
   ): Promise<false | undefined> {
-    const choice = await context.showDialog({ header: title, message, buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    const choice = await context.showDialog({
+      header: title,
+      message,
+      buttons: [{ text: 'No' }, { text: 'Yes' }],
+    });
     if (choice === 'Yes') action();
     return choice === undefined ? undefined : false;
   },
@@ -109,7 +113,13 @@ export const Utils = {
     isRequired = false,
   ): ReactElement {
     return (
-      <SingleSelect controller={controller} choices={choices} onChange={onChange} label={label} isRequired={isRequired} />
+      <SingleSelect
+        controller={controller}
+        choices={choices}
+        onChange={onChange}
+        label={label}
+        isRequired={isRequired}
+      />
     );
   },
 

@@ -54,7 +54,10 @@ export interface NamedRecord {
 }
 
 /** The name of the last record whose id is `id`; undefined when none matches or there is no list. */
-export function getNameFromId(id: unknown, records: readonly NamedRecord[] | null | undefined): string | undefined {
+export function getNameFromId(
+  id: unknown,
+  records: readonly NamedRecord[] | null | undefined,
+): string | undefined {
   if (!records) return undefined;
   let name: string | undefined;
   for (const record of records) if (record.id === id) name = record.name ?? undefined;
@@ -62,7 +65,10 @@ export function getNameFromId(id: unknown, records: readonly NamedRecord[] | nul
 }
 
 /** The id, as text, of the last record named `name`; undefined when none matches or there is no list. */
-export function getIdFromName(name: string, records: readonly NamedRecord[] | null | undefined): string | undefined {
+export function getIdFromName(
+  name: string,
+  records: readonly NamedRecord[] | null | undefined,
+): string | undefined {
   if (!records) return undefined;
   let id: string | undefined;
   for (const record of records) {
@@ -75,7 +81,10 @@ export function getIdFromName(name: string, records: readonly NamedRecord[] | nu
  * The selection for a single-choice list showing the stored `value`: its position among the choices;
  * the stored texts "true" and "false" select "Yes" and "No". Nothing is selected when it matches none.
  */
-export function selectedItem(choices: readonly string[], value: string | null | undefined): SelectionController {
+export function selectedItem(
+  choices: readonly string[],
+  value: string | null | undefined,
+): SelectionController {
   try {
     let position = value == null ? -1 : choices.indexOf(value);
     if (value === 'true') position = choices.indexOf('Yes');

@@ -28,24 +28,51 @@ describe('the app shell', () => {
     await app.page.context().close();
   });
 
-  it('asks before leaving the only page: Cancel keeps it, Confirm closes the app', async () => {
+  it('asks before leaving the only page: back or Cancel keeps it, Confirm closes the app', async () => {
     const app = await openApp();
-    const route = await app.topRoute();
+    // A fresh profile has no stored user: the app moves on to the login page, alone on the stack.
+    await expect.poll(() => app.topRoute()).toBe('/login');
+    const dialog = app.exitDialog;
 
     await app.back();
-    const dialog = app.exitDialog;
     await dialog.message().waitFor();
     expect(await dialog.buttons()).toEqual(['Cancel', 'Confirm']);
+    // Back again dismisses the dialog without choosing: the app stays.
+    await app.back();
+    await dialog.root.waitFor({ state: 'detached' });
+    expect(await app.topRoute()).toBe('/login');
+
+    await app.back();
     await dialog.choose('Cancel');
     await dialog.root.waitFor({ state: 'detached' });
-    expect(await app.topRoute()).toBe(route);
+    expect(await app.topRoute()).toBe('/login');
 
-    // The back stays catchable after a cancelled exit.
     await app.back();
-    await dialog.message().waitFor();
     await dialog.choose('Confirm');
     await app.closedPage.waitFor();
     expect(app.errors).toEqual([]);
+    await app.page.context().close();
+  });
+
+  it('ends the app on an error thrown by an input callback, not on one thrown by a timer or a promise', async () => {
+    const app = await openApp();
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('a timer failed');
+      });
+      void Promise.reject(new Error('a request failed'));
+    });
+    await expect.poll(() => app.errors.length).toBe(2);
+    expect(await app.closedPage.count()).toBe(0);
+
+    await app.page.evaluate(() => {
+      document.body.addEventListener('click', () => {
+        throw new Error('a tap handler failed');
+      });
+    });
+    await app.page.mouse.click(5, 5);
+    await app.closedPage.waitFor();
+    await app.page.getByText('a tap handler failed').waitFor();
     await app.page.context().close();
   });
 

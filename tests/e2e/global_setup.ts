@@ -26,7 +26,10 @@ async function buildForTests(): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (process.env.TEVO_E2E_PREBUILT !== '1' || !existsSync('dist/index.html')) await buildForTests();
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const server = await preview({
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
   const { port } = server.httpServer.address() as AddressInfo;
   project.provide('appUrl', `http://127.0.0.1:${port}/`);
   return () => server.close();

@@ -24,7 +24,13 @@ beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'tevo-platform-page-'));
   const configFile = resolve(repoRoot, 'vite.config.ts');
   await build({ configFile, root: pageRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  site = await preview({ configFile, root: pageRoot, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  site = await preview({
+    configFile,
+    root: pageRoot,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
   siteUrl = site.resolvedUrls!.local[0];
   browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 });
@@ -43,7 +49,6 @@ async function platformSettled(page: Page): Promise<void> {
 async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  page.on('console', (m) => process.env.SHOW_CONSOLE && console.log('[page]', m.type(), m.text()));
   await page.goto(siteUrl);
   await platformSettled(page);
   return page;
@@ -68,7 +73,10 @@ describe('sqlite', () => {
         window.__created! += 1;
         await tx.execute('CREATE TABLE t(id TEXT PRIMARY KEY, n INTEGER, b BLOB)');
       };
-      const [a, b] = await Promise.all([sqlite.open('durable.db', 2, onCreate), sqlite.open('durable.db', 2, onCreate)]);
+      const [a, b] = await Promise.all([
+        sqlite.open('durable.db', 2, onCreate),
+        sqlite.open('durable.db', 2, onCreate),
+      ]);
       await a.run('INSERT INTO t VALUES (?, ?, ?)', ['one', 1, new Uint8Array([1, 2, 3])]);
       return { same: a === b, created: window.__created, version: await a.version() };
     });
@@ -81,7 +89,11 @@ describe('sqlite', () => {
         window.__created! += 1;
       });
       const rows = await db.query('SELECT id, n, b FROM t');
-      return { created: window.__created, version: await db.version(), rows: rows.map((r) => ({ ...r, b: Array.from(r.b as Uint8Array) })) };
+      return {
+        created: window.__created,
+        version: await db.version(),
+        rows: rows.map((r) => ({ ...r, b: Array.from(r.b as Uint8Array) })),
+      };
     });
     expect(second).toEqual({ created: 0, version: 3, rows: [{ id: 'one', n: 1, b: [1, 2, 3] }] });
   });
@@ -105,7 +117,12 @@ describe('sqlite', () => {
         await tx.execute('CREATE TABLE half(x)');
       });
       const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
-      return { failed, created: window.__created, tables: tables.map((t) => t.name), version: await db.version() };
+      return {
+        failed,
+        created: window.__created,
+        tables: tables.map((t) => t.name),
+        version: await db.version(),
+      };
     });
     expect(outcome.failed).toMatch(/incomplete input/);
     expect(outcome).toMatchObject({ created: 1, tables: ['half'], version: 1 });
@@ -135,7 +152,14 @@ describe('sqlite', () => {
         (error: Error) => error.message,
       );
       const after = await db.query("SELECT count(*) AS n FROM bulk WHERE id = 'extra-1'");
-      return { results: results.length, last: results[9_999], count: count[0].n, sample: sample[0], failure, extra: after[0].n };
+      return {
+        results: results.length,
+        last: results[9_999],
+        count: count[0].n,
+        sample: sample[0],
+        failure,
+        extra: after[0].n,
+      };
     });
     expect(outcome).toMatchObject({
       results: 10_000,
@@ -222,7 +246,11 @@ describe('secure storage', () => {
 
     const outcome = await page.evaluate(async (value) => {
       const store = window.__platform!.secureStorage;
-      const read = { token: await store.get('accessToken'), user: await store.get('username'), gone: await store.get('gone') };
+      const read = {
+        token: await store.get('accessToken'),
+        user: await store.get('username'),
+        gone: await store.get('gone'),
+      };
       // Everything stored by the origin, flattened to text (byte arrays decoded both ways).
       const texts: string[] = [];
       const keys: { extractable: boolean; exportable: boolean }[] = [];
@@ -234,7 +262,10 @@ describe('secure storage', () => {
           );
           keys.push({ extractable: v.extractable, exportable });
         } else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-          const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+          const bytes =
+            v instanceof ArrayBuffer
+              ? new Uint8Array(v)
+              : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
           texts.push(new TextDecoder('utf-8').decode(bytes), new TextDecoder('latin1').decode(bytes));
         } else if (v && typeof v === 'object') {
           for (const inner of Object.values(v)) await flatten(inner);
@@ -255,9 +286,12 @@ describe('secure storage', () => {
         }
         db.close();
       }
-      for (let i = 0; i < localStorage.length; i++) texts.push(localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!)!);
+      for (let i = 0; i < localStorage.length; i++)
+        texts.push(localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!)!);
       const dump = texts.join('\n');
-      const leaks = [value, 'secret-token', '+256700000001', 'first value', 'removed value'].filter((s) => dump.includes(s));
+      const leaks = [value, 'secret-token', '+256700000001', 'first value', 'removed value'].filter((s) =>
+        dump.includes(s),
+      );
       await store.clear();
       const cleared = [await store.get('accessToken'), await store.get('username')];
       return { read, leaks, keys, cleared };
@@ -277,15 +311,22 @@ describe('files', () => {
     const outcome = await page.evaluate(async () => {
       const files = window.__platform!.files;
       const content = 'attached ' + 'x'.repeat(100_000);
-      const path = await files.importAttachment('rec-1', { name: '../../../evil name.TXT', blob: new Blob([content]) });
-      const twin = await files.importAttachment('rec-1', { name: '../../../evil name.TXT', blob: new Blob(['other']) });
+      const path = await files.importAttachment('rec-1', {
+        name: '../../../evil name.TXT',
+        blob: new Blob([content]),
+      });
+      const twin = await files.importAttachment('rec-1', {
+        name: '../../../evil name.TXT',
+        blob: new Blob(['other']),
+      });
       const blob = await files.openBlob(path);
       const rootNames: string[] = [];
       for await (const name of (await navigator.storage.getDirectory()).keys()) rootNames.push(name);
-      const attempt = (fn: () => Promise<unknown>) => fn().then(
-        () => 'accepted',
-        (error: Error) => error.message,
-      );
+      const attempt = (fn: () => Promise<unknown>) =>
+        fn().then(
+          () => 'accepted',
+          (error: Error) => error.message,
+        );
       const result = {
         path,
         distinct: path !== twin,
@@ -293,7 +334,9 @@ describe('files', () => {
         isFile: blob instanceof File,
         existsBefore: await files.exists(path),
         rootNames: rootNames.filter((n) => !n.startsWith('.')).sort(),
-        badId: await attempt(() => files.importAttachment('../rec-1', { name: 'a.txt', blob: new Blob(['a']) })),
+        badId: await attempt(() =>
+          files.importAttachment('../rec-1', { name: 'a.txt', blob: new Blob(['a']) }),
+        ),
         climbing: await attempt(() => files.openBlob('/opfs/attachments/rec-1/../../logs/tevo-0.log')),
         foreign: await attempt(() => files.openBlob('/data/user/0/app/files/attachments/rec-1/a.txt')),
         climbingExists: await files.exists('/opfs/attachments/../attachments/rec-1/x.txt'),
@@ -338,7 +381,11 @@ describe('http', () => {
       if (req.url === '/echo') {
         const chunks: Buffer[] = [];
         req.on('data', (c: Buffer) => chunks.push(c));
-        req.on('end', () => res.end(`${req.method} ${req.headers['content-type'] ?? ''} ${Buffer.concat(chunks).toString('utf8')}`));
+        req.on('end', () =>
+          res.end(
+            `${req.method} ${req.headers['content-type'] ?? ''} ${Buffer.concat(chunks).toString('utf8')}`,
+          ),
+        );
         return;
       }
       if (req.url === '/upload') {
@@ -404,7 +451,10 @@ describe('http', () => {
     const outcome = await page.evaluate(
       async ({ serverUrl, closedUrl, size }) => {
         const { files, http } = window.__platform!;
-        const path = await files.importAttachment('report-1', { name: 'site video.mp4', blob: new Blob([new Uint8Array(size).fill(7)]) });
+        const path = await files.importAttachment('report-1', {
+          name: 'site video.mp4',
+          blob: new Blob([new Uint8Array(size).fill(7)]),
+        });
         const blob = await files.openBlob(path);
         const name = path.split('/').pop()!;
         const progress: { sent: number; total: number }[] = [];
@@ -457,7 +507,9 @@ describe('http', () => {
     expect(at('name="report_id"')).toBeLessThan(at('name="project"'));
     expect(at('name="project"')).toBeLessThan(at('name="opinion"'));
     expect(at('name="opinion"')).toBeLessThan(at(`name="file"; filename="${outcome.name}"`));
-    expect(at(`filename="${outcome.name}"\r\nContent-Type: application/octet-stream\r\n`)).toBeGreaterThan(-1);
+    expect(at(`filename="${outcome.name}"\r\nContent-Type: application/octet-stream\r\n`)).toBeGreaterThan(
+      -1,
+    );
     expect(received.body.length).toBeGreaterThan(size);
   });
 });
@@ -468,7 +520,11 @@ describe('logger, push and the small services', () => {
     const text = await page.evaluate(async () => {
       const { logger, push } = window.__platform!;
       for (let i = 1; i <= 50; i++) logger.info('SYNC', 'step', `entry ${i}`);
-      logger.error('REPORT', 'Error Saving', 'rejected: Authorization: Bearer abc.def-123 and {"password":"hunter2"}');
+      logger.error(
+        'REPORT',
+        'Error Saving',
+        'rejected: Authorization: Bearer abc.def-123 and {"password":"hunter2"}',
+      );
       const registered = await push.register();
       return `${registered}\n${await logger.read()}`;
     });
@@ -477,10 +533,16 @@ describe('logger, push and the small services', () => {
     expect(lines[1]).toBe('# TEVO log; levels INFO, WARNING, ERROR, SEVERE; types device, network, errors');
     const entries = lines.slice(2).filter((l) => l !== '');
     expect(entries[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z INFO \[SYNC\] \[step\] entry 1$/);
-    expect(entries.slice(0, 50).map((l) => l.split(' ').pop())).toEqual(Array.from({ length: 50 }, (_, i) => `${i + 1}`));
-    expect(entries[50]).toMatch(/ERROR \[REPORT\] \[Error Saving\] rejected: Authorization: Bearer \[redacted\] and \{"password":"\[redacted\]"\}$/);
+    expect(entries.slice(0, 50).map((l) => l.split(' ').pop())).toEqual(
+      Array.from({ length: 50 }, (_, i) => `${i + 1}`),
+    );
+    expect(entries[50]).toMatch(
+      /ERROR \[REPORT\] \[Error Saving\] rejected: Authorization: Bearer \[redacted\] and \{"password":"\[redacted\]"\}$/,
+    );
     expect(text).not.toMatch(/abc\.def|hunter2/);
-    expect(entries.filter((l) => l.includes('Push notifications are not available in the web build'))).toHaveLength(1);
+    expect(
+      entries.filter((l) => l.includes('Push notifications are not available in the web build')),
+    ).toHaveLength(1);
   });
 
   test('the log rotates: files stay under their limit and only the newest few are kept', async () => {
@@ -496,7 +558,8 @@ describe('logger, push and the small services', () => {
       const text = await logger.read();
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('logs');
       const sizes: Record<string, number> = {};
-      for await (const [name, handle] of folder.entries()) sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      for await (const [name, handle] of folder.entries())
+        sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
       return { text, sizes };
     });
     const names = Object.keys(outcome.sizes).sort();
@@ -517,7 +580,11 @@ describe('logger, push and the small services', () => {
       await preferences.set('cso', '{"id":1}');
       await preferences.set('other', 'y');
       await preferences.remove('other');
-      return { cso: await preferences.get('cso'), keys: await preferences.keys(), raw: localStorage.getItem('tevo.prefs.cso') };
+      return {
+        cso: await preferences.get('cso'),
+        keys: await preferences.keys(),
+        raw: localStorage.getItem('tevo.prefs.cso'),
+      };
     });
     expect(prefs).toEqual({ cso: '{"id":1}', keys: ['cso'], raw: '{"id":1}' });
 
@@ -530,7 +597,11 @@ describe('logger, push and the small services', () => {
     const popup = context.waitForEvent('page');
     const opened = await page.evaluate(async (url) => {
       const launcher = window.__platform!.urlLauncher;
-      return [await launcher.open('javascript:alert(1)'), await launcher.open('not a url'), await launcher.open(url)];
+      return [
+        await launcher.open('javascript:alert(1)'),
+        await launcher.open('not a url'),
+        await launcher.open(url),
+      ];
     }, `${siteUrl}?opened`);
     expect(opened).toEqual([false, false, true]);
     const tab = await popup;
@@ -539,14 +610,60 @@ describe('logger, push and the small services', () => {
     await tab.close();
 
     await page.evaluate(() => window.__platform!.appExit.exit(1, new Error('<b>render failed</b>')));
-    const closed = await page.evaluate(() => ({ text: document.body.innerText, bold: document.querySelectorAll('b').length }));
+    const closed = await page.evaluate(() => ({
+      text: document.body.innerText,
+      bold: document.querySelectorAll('b').length,
+    }));
     expect(closed.text).toMatch(/^TEVO has been closed\n+Error: <b>render failed<\/b>\n\s+at /);
     expect(closed.bold).toBe(0);
   });
 });
 
+describe('geolocation and local notifications', () => {
+  test('with the permissions granted: the position and a shown notification; without: "denied" (ask again)', async () => {
+    const granted = await freshPage({
+      geolocation: { latitude: 0.3476, longitude: 32.5825, accuracy: 12 },
+      permissions: ['geolocation', 'notifications'],
+    });
+    const outcome = await granted.evaluate(async () => {
+      const { geolocation, localNotifications } = window.__platform!;
+      await localNotifications.createChannel({
+        id: 'high_importance_channel',
+        name: 'High',
+        importance: 'max',
+      });
+      const notify = await localNotifications.requestPermission();
+      await localNotifications.show({
+        id: 7,
+        title: 'New notice',
+        body: 'Read it',
+        channelId: 'high_importance_channel',
+      });
+      return {
+        service: await geolocation.serviceEnabled(),
+        permission: await geolocation.checkPermission(),
+        position: await geolocation.currentPosition(),
+        notify,
+      };
+    });
+    expect(outcome).toEqual({
+      service: true,
+      permission: 'granted',
+      position: { latitude: 0.3476, longitude: 32.5825, accuracy: 12 },
+      notify: true,
+    });
+
+    const unasked = await freshPage();
+    expect(await unasked.evaluate(() => window.__platform!.geolocation.checkPermission())).toBe('denied');
+  });
+});
+
 describe('pickers and recorder', () => {
-  async function pick(page: Page, start: () => void, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  async function pick(
+    page: Page,
+    start: () => void,
+    files: { name: string; mimeType: string; buffer: Buffer }[],
+  ) {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(start)]);
     await chooser.setFiles(files);
     return page.evaluate(() => window.__pending);
@@ -554,42 +671,38 @@ describe('pickers and recorder', () => {
 
   test('the file picker keeps only the allowed extensions and gives [] on cancel; photos are scaled to 300 × 600', async () => {
     const page = await freshPage();
-    const doc = (name: string) => ({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(`content of ${name}`) });
-    const picked = await pick(
-      page,
-      () => {
-        window.__pending = window.__platform!.filePicker.pickFiles(['docx', 'pdf', 'doc', 'xlsx'], true).then((fs) => fs.map((f) => f.name));
-      },
-      [doc('plan.PDF'), doc('tool.exe'), doc('sheet.xlsx'), doc('pdf')],
-    );
+    const doc = (name: string) => ({
+      name,
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(`content of ${name}`),
+    });
+    const picked = await pick(page, () => {
+      window.__pending = window
+        .__platform!.filePicker.pickFiles(['docx', 'pdf', 'doc', 'xlsx'], true)
+        .then((fs) => fs.map((f) => f.name));
+    }, [doc('plan.PDF'), doc('tool.exe'), doc('sheet.xlsx'), doc('pdf')]);
     expect(picked).toEqual(['plan.PDF', 'sheet.xlsx']);
 
-    const cancelled = await pick(
-      page,
-      () => {
-        window.__pending = window.__platform!.filePicker.pickFiles(['pdf'], false);
-      },
-      [],
-    );
+    const cancelled = await pick(page, () => {
+      window.__pending = window.__platform!.filePicker.pickFiles(['pdf'], false);
+    }, []);
     expect(cancelled).toEqual([]);
 
     const png = Buffer.from(
       await page.evaluate(async () => {
         const canvas = new OffscreenCanvas(1200, 800);
         canvas.getContext('2d')!.fillRect(0, 0, 1200, 800);
-        return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+        return Array.from(
+          new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+        );
       }),
     );
-    const photo = await pick(
-      page,
-      () => {
-        window.__pending = window.__platform!.imagePicker.pickImage('gallery').then(async (f) => {
-          const bitmap = await createImageBitmap(f!.blob);
-          return { name: f!.name, width: bitmap.width, height: bitmap.height };
-        });
-      },
-      [{ name: 'site.png', mimeType: 'image/png', buffer: png }],
-    );
+    const photo = await pick(page, () => {
+      window.__pending = window.__platform!.imagePicker.pickImage('gallery').then(async (f) => {
+        const bitmap = await createImageBitmap(f!.blob);
+        return { name: f!.name, width: bitmap.width, height: bitmap.height };
+      });
+    }, [{ name: 'site.png', mimeType: 'image/png', buffer: png }]);
     expect(photo).toEqual({ name: 'site.png', width: 300, height: 200 });
   });
 
@@ -602,7 +715,14 @@ describe('pickers and recorder', () => {
       await new Promise((r) => setTimeout(r, 1_500));
       const file = await recorder.stop();
       const second = await recorder.stop().catch((e: Error) => e.message);
-      return { allowed, name: file.name, type: file.blob.type, size: file.blob.size, second, mp4: MediaRecorder.isTypeSupported('audio/mp4') };
+      return {
+        allowed,
+        name: file.name,
+        type: file.blob.type,
+        size: file.blob.size,
+        second,
+        mp4: MediaRecorder.isTypeSupported('audio/mp4'),
+      };
     });
     expect(outcome.allowed).toEqual([true, true]);
     expect(outcome.size).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import type { Bloc } from '../../src/blocs/bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
-type StateOf<B> = B extends Bloc<never, infer S> ? S : never;
+type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
 export interface BlocTestCase<B extends AnyBloc, S = StateOf<B>> {
   build: () => B;

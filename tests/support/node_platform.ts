@@ -147,6 +147,8 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
       headers: { ...upload.headers, 'Content-Type': contentType },
       body,
       duplex: 'half',
+      // Following a redirect would make fetch keep a copy of the whole streamed body for a re-send.
+      redirect: 'error',
       signal: controller.signal,
     } as RequestInit);
     armStall();
@@ -162,6 +164,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
 export function createNodePlatform(): NodePlatform {
   const dataDir = mkdtempSync(join(tmpdir(), 'tevo-test-'));
   const opened = new Map<string, ReturnType<typeof openSqlite>>();
+  const opening = new Map<string, Promise<SqliteDatabase>>();
   const secure = new Map<string, string>();
   const prefs = new Map<string, string>();
   const logLines: string[] = [];
@@ -185,24 +188,31 @@ export function createNodePlatform(): NodePlatform {
     shownNotifications,
     channels,
     sqlite: {
-      async open(name, version, onCreate) {
+      open(name, version, onCreate) {
         const path = join(dataDir, name);
-        const existing = opened.get(path);
-        if (existing) return existing.database;
-        const isNew = !existsSync(path);
-        const handle = openSqlite(path);
-        try {
-          if (isNew) {
-            await handle.database.transaction(onCreate);
+        // Callers that open before the first open has finished share it, as on the devices.
+        const pending = opening.get(path);
+        if (pending) return pending;
+        const open = (async () => {
+          const isNew = !existsSync(path);
+          const handle = openSqlite(path);
+          try {
+            if (isNew) {
+              await handle.database.transaction(onCreate);
+            }
+            await handle.database.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+          } catch (error) {
+            handle.db.close();
+            if (isNew) rmSync(path, { force: true });
+            throw error;
           }
-          await handle.database.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-        } catch (error) {
-          handle.db.close();
-          rmSync(path, { force: true });
-          throw error;
-        }
-        opened.set(path, handle);
-        return handle.database;
+          opened.set(path, handle);
+          return handle.database;
+        })();
+        opening.set(path, open);
+        // A failed open is tried afresh by the next caller.
+        open.catch(() => opening.delete(path));
+        return open;
       },
     },
     secureStorage: {
@@ -273,6 +283,7 @@ export function createNodePlatform(): NodePlatform {
     dispose() {
       for (const { db } of opened.values()) db.close();
       opened.clear();
+      opening.clear();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

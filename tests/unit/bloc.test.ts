@@ -73,16 +73,36 @@ describe('Bloc', () => {
   });
 
   it.each<[string, () => State | undefined, State[], State[]]>([
-    ['drops a state of the same kind as the current one, whatever its fields', () => undefined,
-      [new Working('a'), new Working('b'), new Done('x'), new Done('y')], [new Working('a'), new Done('x')]],
-    ['lets a "submitting" state in between deliver equal results', () => undefined,
-      [new Done('x'), new Working('again'), new Done('y')], [new Done('x'), new Working('again'), new Done('y')]],
-    ['emits the first state even when it equals the initial one', () => undefined,
-      [new Idle(), new Idle()], [new Idle()]],
-    ['drops a state equal to the seeded one', () => new Done('seeded'),
-      [new Done('same kind'), new Working('next')], [new Working('next')]],
-    ['emits every new instance of an identity-compared state', () => undefined,
-      [new Typed('a'), new Typed('a'), new Typed('b')], [new Typed('a'), new Typed('a'), new Typed('b')]],
+    [
+      'drops a state of the same kind as the current one, whatever its fields',
+      () => undefined,
+      [new Working('a'), new Working('b'), new Done('x'), new Done('y')],
+      [new Working('a'), new Done('x')],
+    ],
+    [
+      'lets a "submitting" state in between deliver equal results',
+      () => undefined,
+      [new Done('x'), new Working('again'), new Done('y')],
+      [new Done('x'), new Working('again'), new Done('y')],
+    ],
+    [
+      'emits the first state even when it equals the initial one',
+      () => undefined,
+      [new Idle(), new Idle()],
+      [new Idle()],
+    ],
+    [
+      'drops a state equal to the seeded one',
+      () => new Done('seeded'),
+      [new Done('same kind'), new Working('next')],
+      [new Working('next')],
+    ],
+    [
+      'emits every new instance of an identity-compared state',
+      () => undefined,
+      [new Typed('a'), new Typed('a'), new Typed('b')],
+      [new Typed('a'), new Typed('a'), new Typed('b')],
+    ],
   ])('%s', async (_case, seed, emitted, expected) => {
     const seeded = seed();
     await blocTest({

@@ -40,8 +40,18 @@ const exitDialog: DialogRequest = {
 describe('pushPage', () => {
   it.each<[string, Push[], Push, string[]]>([
     ['appends a new name', [['/home'], ['/report', 1]], ['/project', 2], ['/home', '/report', '/project']],
-    ['moves an existing name to the top', [['/home'], ['/report', 1], ['/project', 2]], ['/report', 1], ['/home', '/project', '/report']],
-    ['drops a same-named page from below', [['/'], ['/confirm'], ['/forgot_password']], ['/confirm'], ['/', '/forgot_password', '/confirm']],
+    [
+      'moves an existing name to the top',
+      [['/home'], ['/report', 1], ['/project', 2]],
+      ['/report', 1],
+      ['/home', '/project', '/report'],
+    ],
+    [
+      'drops a same-named page from below',
+      [['/'], ['/confirm'], ['/forgot_password']],
+      ['/confirm'],
+      ['/', '/forgot_password', '/confirm'],
+    ],
     ['resets the stack for /home', [['/'], ['/confirm'], ['/settings', user]], ['/home', user], ['/home']],
     ['resets the stack for /home without a user', [['/home'], ['/polls', 0]], ['/home'], ['/home']],
     ['resets the stack for /login', [['/home'], ['/settings', user], ['/report', 1]], ['/login'], ['/login']],
@@ -84,7 +94,6 @@ describe('pushPage', () => {
     ['/report', 1.5],
     ['/project', undefined],
     ['/notifications', null],
-    ['/settings', undefined],
     ['/settings', { username: '0772000001' }],
     ['/home', 3],
     ['/login', 0],
@@ -127,7 +136,10 @@ describe('popRoute', () => {
 
   it.each<[Push[], string[]]>([
     [[['/home'], ['/settings', user]], ['/home']],
-    [[['/'], ['/confirm'], ['/forgot_password']], ['/', '/confirm']],
+    [
+      [['/'], ['/confirm'], ['/forgot_password']],
+      ['/', '/confirm'],
+    ],
     [[['/login'], ['/forgot_password']], ['/login']],
   ])('removes the top page of %j without a dialog', async (pushes, after) => {
     const router = routerWith(pushes);

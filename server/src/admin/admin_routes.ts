@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/drf_errors';
-import { parseOr400 } from '../http/validation';
+import { jsonBody, parseOr400 } from '../http/validation';
 import { isoText } from '../dates';
 import { insertNotice } from '../notifications/notification_store';
 import { insertPoll, loadPoll, pollView } from '../polls/poll_store';
@@ -14,10 +14,11 @@ export function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/admin/received/', async () => receivedSoFar(ctx.db, ctx.activity));
 
   app.post('/admin/notifications/', async (request, reply) => {
-    const input = parseOr400(NoticeInputSchema, request.body);
+    const input = parseOr400(NoticeInputSchema, jsonBody(request));
     let userId: string | null = null;
     if (input.username !== undefined && input.username !== null) {
-      const user = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(input.username) as { id: string } | undefined;
+      const user = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(input.username) as
+        { id: string } | undefined;
       if (!user) throw new HttpError(400, { username: [`No user "${input.username}".`] });
       userId = user.id;
     }
@@ -33,7 +34,7 @@ export function registerAdmin(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/admin/polls/', async (request, reply) => {
-    const input = parseOr400(PollInputSchema, request.body);
+    const input = parseOr400(PollInputSchema, jsonBody(request));
     const id = insertPoll(ctx.db, {
       author: input.author === undefined ? 'TEVO' : input.author,
       title: input.title,

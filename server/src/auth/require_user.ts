@@ -31,7 +31,11 @@ export function requireUser(ctx: ServerContext): preHandlerAsyncHookHandler {
     const userId = match ? await ctx.tokens.verify(match[1]) : undefined;
     const user = userId === undefined ? undefined : (findUser.get(userId) as AuthUser | undefined);
     if (!user) {
-      throw new HttpError(401, { detail: 'Given token not valid for any token type', code: 'token_not_valid' }, CHALLENGE);
+      throw new HttpError(
+        401,
+        { detail: 'Given token not valid for any token type', code: 'token_not_valid' },
+        CHALLENGE,
+      );
     }
     request.user = user;
   };

@@ -1,7 +1,12 @@
 // Cross-origin access for the app's own origins: the web build on any local port, and the native shells'
 // WebView origins (report uploads go through the WebView there).
 
-const ALLOWED = [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/, /^https:\/\/localhost$/, /^capacitor:\/\/localhost$/];
+const ALLOWED = [
+  /^http:\/\/localhost(:\d+)?$/,
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+  /^https:\/\/localhost$/,
+  /^capacitor:\/\/localhost$/,
+];
 
 export function isAllowedOrigin(origin: string): boolean {
   return ALLOWED.some((pattern) => pattern.test(origin));

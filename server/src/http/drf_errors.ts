@@ -20,6 +20,8 @@ export class HttpError extends Error {
 }
 
 export const notFound = (): HttpError => new HttpError(404, 'Not found.');
+export const forbidden = (): HttpError =>
+  new HttpError(403, 'You do not have permission to perform this action.');
 
 function fromFastifyError(error: FastifyError): HttpError | undefined {
   switch (error.code) {
@@ -28,22 +30,14 @@ function fromFastifyError(error: FastifyError): HttpError | undefined {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return new HttpError(400, `JSON parse error - ${error.message}`);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpError(415, 'Unsupported media type in request.');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new HttpError(error.statusCode ?? 415, 'Unsupported media type in request.');
+      return new HttpError(400, 'The body does not match its Content-Length.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
       return new HttpError(413, 'Request entity too large.');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, error.message);
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new HttpError(415, 'Unsupported media type: multipart/form-data expected.');
-    case 'FST_PROTO_VIOLATION':
-      return new HttpError(400, error.message);
   }
   if (error instanceof SyntaxError) return new HttpError(400, `JSON parse error - ${error.message}`);
-  // Malformed multipart bodies surface as plain errors from the parser with a 4xx status.
+  // The multipart limits (413) and other refusals of the request itself.
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     return new HttpError(error.statusCode, error.message);
   }
@@ -59,7 +53,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) return sendError(reply, error);
     const known = fromFastifyError(error);
     if (known) return sendError(reply, known);
-    request.log.error({ err: error }, 'request failed');
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return sendError(reply, new HttpError(500, 'A server error occurred.'));
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, notFound()));
@@ -77,7 +71,7 @@ export function refuseOtherMethods(app: FastifyInstance, url: string, allowed: (
       sendError(
         reply,
         new HttpError(405, `Method "${request.method}" not allowed.`, {
-          Allow: [...allowed, 'HEAD', 'OPTIONS'].filter((m) => m !== 'HEAD' || allowed.includes('GET')).join(', '),
+          Allow: [...allowed, ...(allowed.includes('GET') ? ['HEAD'] : []), 'OPTIONS'].join(', '),
         }),
       ),
   });

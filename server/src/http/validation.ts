@@ -1,6 +1,7 @@
 // Reading request bodies through schemas: a failure becomes DRF-style field errors,
 // {"field": ["message"], "non_field_errors": ["message"]}, answered 400.
 
+import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { HttpError } from './drf_errors';
 
@@ -21,11 +22,31 @@ export function fieldErrors(issues: v.BaseIssue<unknown>[]): FieldErrors {
   return errors;
 }
 
+/** The parsed JSON body; a multipart body on a JSON call is refused with 415, as a JSON-only view does. */
+export function jsonBody(request: FastifyRequest): unknown {
+  if (request.isMultipart())
+    throw new HttpError(415, 'Unsupported media type "multipart/form-data" in request.');
+  return request.body;
+}
+
 /** Parses `input` with `schema`, or throws a 400 carrying the field errors. */
 export function parseOr400<S extends v.GenericSchema>(schema: S, input: unknown): v.InferOutput<S> {
   const result = v.safeParse(schema, input);
   if (result.success) return result.output;
   throw new HttpError(400, fieldErrors(result.issues));
+}
+
+const kindOf = (input: unknown): string =>
+  Array.isArray(input) ? 'list' : input === null ? 'null' : typeof input === 'string' ? 'str' : typeof input;
+
+/** A JSON object body read by `schema`; a list, text or number is refused as DRF does. */
+export function objectBody<S extends v.GenericSchema>(schema: S): S {
+  const isObject = v.custom<unknown>(
+    (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+    (issue) => `Invalid data. Expected a dictionary, but got ${kindOf(issue.input)}.`,
+  );
+  // The guard passes its input through unchanged, so the pipe reads and yields what `schema` does.
+  return v.pipe(isObject, schema) as unknown as S;
 }
 
 /** "yyyy-MM-dd" or an ISO 8601 date-time (with "T" or a blank, optional fraction and zone). */

@@ -19,18 +19,23 @@ const OpenValue = v.looseObject({ text: v.pipe(v.string('Not a valid string.'), 
 function answerError(poll: StoredPoll, answer: StoredAnswer): Record<string, string> | undefined {
   const question = poll.questions.find((q) => q.id === answer.id);
   if (!question) return { id: `Question ${answer.id} is not part of poll ${poll.id}.` };
-  if (answer.qns_type !== question.qns_type) return { qns_type: `Question ${answer.id} has kind ${question.qns_type}.` };
+  if (answer.qns_type !== question.qns_type)
+    return { qns_type: `Question ${answer.id} has kind ${question.qns_type}.` };
   const offered = new Set(question.choices.map((c) => c.id));
   const isChoice = (value: unknown) => typeof value === 'number' && offered.has(value);
   switch (question.qns_type) {
     case OPEN:
       return v.is(OpenValue, answer.choices) ? undefined : { choices: 'Expected {"text": "..."}.' };
     case SINGLE:
-      return isChoice(answer.choices) ? undefined : { choices: `Expected the id of one choice of question ${answer.id}.` };
+      return isChoice(answer.choices)
+        ? undefined
+        : { choices: `Expected the id of one choice of question ${answer.id}.` };
     case MULTIPLE: {
       const list = answer.choices;
       const valid = Array.isArray(list) && list.every(isChoice) && new Set(list).size === list.length;
-      return valid ? undefined : { choices: `Expected a list of distinct choice ids of question ${answer.id}.` };
+      return valid
+        ? undefined
+        : { choices: `Expected a list of distinct choice ids of question ${answer.id}.` };
     }
     default:
       return undefined;
@@ -43,7 +48,9 @@ export function readAnswers(poll: StoredPoll, body: unknown): StoredAnswer[] {
   const errors: FieldErrors = {};
   const seen = new Set<number>();
   answers.forEach((answer, index) => {
-    const problem = seen.has(answer.id) ? { id: `Question ${answer.id} is answered twice.` } : answerError(poll, answer);
+    const problem = seen.has(answer.id)
+      ? { id: `Question ${answer.id} is answered twice.` }
+      : answerError(poll, answer);
     seen.add(answer.id);
     for (const [key, message] of Object.entries(problem ?? {})) errors[`${index}.${key}`] = [message];
   });

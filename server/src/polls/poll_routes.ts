@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { requireUser, userOf } from '../auth/require_user';
 import { dateTimeText, parseDateText } from '../dates';
 import { HttpError, notFound, refuseOtherMethods } from '../http/drf_errors';
+import { jsonBody } from '../http/validation';
 import { readAnswers } from './answer_input';
 import { listPolls, loadPoll, pollStats, saveAnswers, type StoredPoll } from './poll_store';
 
@@ -31,7 +32,7 @@ export function registerPolls(app: FastifyInstance, ctx: ServerContext): void {
   const toAnswer = '/api-polls/v1/polls/:id/to-answer/';
   app.post(toAnswer, { preHandler }, async (request, reply) => {
     const poll = pollOf(ctx, request);
-    const answers = readAnswers(poll, request.body);
+    const answers = readAnswers(poll, jsonBody(request));
     if (!isOpen(poll, Date.now())) throw new HttpError(400, 'This poll is not open for answers.');
     const { created } = saveAnswers(ctx.db, poll.id, userOf(request).id, answers, dateTimeText(new Date()));
     return reply.code(created ? 201 : 200).send({ poll: poll.id, answers });

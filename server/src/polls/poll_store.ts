@@ -56,7 +56,9 @@ export function loadPoll(db: Db, id: number): StoredPoll | undefined {
 }
 
 function storedAnswers(db: Db, pollId: number): StoredAnswer[][] {
-  const rows = db.prepare('SELECT answers FROM poll_answers WHERE poll_id = ?').all(pollId) as { answers: string }[];
+  const rows = db.prepare('SELECT answers FROM poll_answers WHERE poll_id = ?').all(pollId) as {
+    answers: string;
+  }[];
   return rows.map((row) => JSON.parse(row.answers) as StoredAnswer[]);
 }
 
@@ -66,7 +68,8 @@ export function countVotes(db: Db, pollId: number): { votes: Map<number, number>
   const sets = storedAnswers(db, pollId);
   for (const set of sets) {
     for (const answer of set) {
-      const chosen = answer.qns_type === SINGLE ? [answer.choices] : answer.qns_type === MULTIPLE ? answer.choices : [];
+      const chosen =
+        answer.qns_type === SINGLE ? [answer.choices] : answer.qns_type === MULTIPLE ? answer.choices : [];
       for (const choiceId of chosen as number[]) votes.set(choiceId, (votes.get(choiceId) ?? 0) + 1);
     }
   }
@@ -75,7 +78,9 @@ export function countVotes(db: Db, pollId: number): { votes: Map<number, number>
 
 export function pollView(db: Db, poll: StoredPoll, userId: string): ServerPoll {
   const { votes } = countVotes(db, poll.id);
-  const answered = db.prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?').get(poll.id, userId);
+  const answered = db
+    .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
+    .get(poll.id, userId);
   return {
     id: poll.id,
     author: poll.author,
@@ -94,7 +99,13 @@ export function pollView(db: Db, poll: StoredPoll, userId: string): ServerPoll {
       choices:
         q.qns_type === OPEN
           ? null
-          : q.choices.map((c) => ({ id: c.id, qns: q.id, text: c.text, vote_counter: votes.get(c.id) ?? 0, selected: false })),
+          : q.choices.map((c) => ({
+              id: c.id,
+              qns: q.id,
+              text: c.text,
+              vote_counter: votes.get(c.id) ?? 0,
+              selected: false,
+            })),
     })),
   };
 }
@@ -116,15 +127,26 @@ export function pollStats(db: Db, poll: StoredPoll): ServerPollStats {
     questions: poll.questions.map((q) => ({
       id: q.id,
       qntype: q.qns_type,
-      stats: q.qns_type === OPEN ? [] : q.choices.map((c) => ({ choice_id: c.id, no_responses: votes.get(c.id) ?? 0 })),
+      stats:
+        q.qns_type === OPEN
+          ? []
+          : q.choices.map((c) => ({ choice_id: c.id, no_responses: votes.get(c.id) ?? 0 })),
     })),
   };
 }
 
 /** Stores a user's answers to a poll, replacing their earlier ones. Returns whether they were new. */
-export function saveAnswers(db: Db, pollId: number, userId: string, answers: unknown[], nowText: string): { created: boolean } {
+export function saveAnswers(
+  db: Db,
+  pollId: number,
+  userId: string,
+  answers: unknown[],
+  nowText: string,
+): { created: boolean } {
   return db.transaction(() => {
-    const existed = db.prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?').get(pollId, userId);
+    const existed = db
+      .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
+      .get(pollId, userId);
     db.prepare(
       `INSERT INTO poll_answers(poll_id, user_id, answers, uploads, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)
        ON CONFLICT(poll_id, user_id) DO UPDATE SET answers = excluded.answers, uploads = uploads + 1,
@@ -149,10 +171,22 @@ export interface NewPoll {
 export function insertPoll(db: Db, poll: NewPoll): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO polls(id, author, title, description, start_date, end_date, is_active) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(poll.id ?? null, JSON.stringify(poll.author ?? null), poll.title, poll.description, poll.start_date, poll.end_date, poll.is_active ? 1 : 0);
+      .prepare(
+        'INSERT INTO polls(id, author, title, description, start_date, end_date, is_active) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        poll.id ?? null,
+        JSON.stringify(poll.author ?? null),
+        poll.title,
+        poll.description,
+        poll.start_date,
+        poll.end_date,
+        poll.is_active ? 1 : 0,
+      );
     const pollId = Number(lastInsertRowid);
-    const addQuestion = db.prepare('INSERT INTO poll_questions(poll_id, position, qns, qns_type) VALUES (?, ?, ?, ?)');
+    const addQuestion = db.prepare(
+      'INSERT INTO poll_questions(poll_id, position, qns, qns_type) VALUES (?, ?, ?, ?)',
+    );
     const addChoice = db.prepare('INSERT INTO poll_choices(question_id, position, text) VALUES (?, ?, ?)');
     poll.questions.forEach((q, position) => {
       const questionId = Number(addQuestion.run(pollId, position, q.qns, q.qns_type).lastInsertRowid);

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { requireUser, userOf } from '../auth/require_user';
 import { dateTimeText } from '../dates';
 import { refuseOtherMethods } from '../http/drf_errors';
-import { parseOr400 } from '../http/validation';
+import { jsonBody, parseOr400 } from '../http/validation';
 import { ProjectInputSchema } from './project_input';
 import { getProject, listProjects, saveUploadedProject } from './project_store';
 
@@ -15,8 +15,15 @@ export function registerProjects(app: FastifyInstance, ctx: ServerContext): void
   const url = '/api/v1/projects/';
   app.get(url, { preHandler }, async () => listProjects(ctx.db));
   app.post(url, { preHandler }, async (request, reply) => {
-    const input = parseOr400(ProjectInputSchema, request.body);
-    const { created } = saveUploadedProject(ctx.db, input, request.body, userOf(request).id, dateTimeText(new Date()));
+    const body = jsonBody(request);
+    const input = parseOr400(ProjectInputSchema, body);
+    const { created } = saveUploadedProject(
+      ctx.db,
+      input,
+      body,
+      userOf(request).id,
+      dateTimeText(new Date()),
+    );
     return reply.code(created ? 201 : 200).send(getProject(ctx.db, input.id));
   });
   refuseOtherMethods(app, url, ['GET', 'POST']);

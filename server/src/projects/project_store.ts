@@ -2,7 +2,7 @@
 // district (with its region) and CSO objects and prices as decimal texts.
 
 import type { Db } from '../database';
-import { HttpError } from '../http/drf_errors';
+import { forbidden, HttpError } from '../http/drf_errors';
 import { ReferenceSnapshot, type CsoView, type DistrictView } from '../reference/reference_store';
 import { PROJECT_TEXT_KEYS, type ProjectInput, type ProjectTextKey } from './project_input';
 
@@ -32,13 +32,41 @@ export type ServerProject = Record<ProjectTextKey, string | null> & {
 
 // The keys of the list form, in the order the app writes its own upload form.
 const VIEW_ORDER = [
-  'id', 'sector', 'region', 'district', 'parish', 'sub_county', 'contractor', 'contract_manager',
-  'source_of_funding', 'est_contract_price', 'proposed_commencement_method', 'procurement_type',
-  'procurement_method', 'date_of_commencement', 'proposed_date_of_contract_signature', 'end_date_of_project',
-  'date_of_contract_signature', 'actual_commencement_date', 'actual_completion_date', 'planned_procurement',
-  'procurement_plan_published', 'project_signature_infrastructure', 'contract_price', 'contractor_obligation',
-  'pde', 'pde_type', 'other_pde', 'project_name', 'project_status', 'date_time_created', 'entity_notice_board',
-  'latitude', 'longitude', 'cso', 'attachment',
+  'id',
+  'sector',
+  'region',
+  'district',
+  'parish',
+  'sub_county',
+  'contractor',
+  'contract_manager',
+  'source_of_funding',
+  'est_contract_price',
+  'proposed_commencement_method',
+  'procurement_type',
+  'procurement_method',
+  'date_of_commencement',
+  'proposed_date_of_contract_signature',
+  'end_date_of_project',
+  'date_of_contract_signature',
+  'actual_commencement_date',
+  'actual_completion_date',
+  'planned_procurement',
+  'procurement_plan_published',
+  'project_signature_infrastructure',
+  'contract_price',
+  'contractor_obligation',
+  'pde',
+  'pde_type',
+  'other_pde',
+  'project_name',
+  'project_status',
+  'date_time_created',
+  'entity_notice_board',
+  'latitude',
+  'longitude',
+  'cso',
+  'attachment',
 ] as const satisfies readonly (keyof ServerProject)[];
 
 /** A stored project as the project list shows it. */
@@ -73,20 +101,22 @@ export function getProject(db: Db, id: string): ServerProject | undefined {
   return row && projectView(row, new ReferenceSnapshot(db));
 }
 
-const blank = (value: string | null | undefined): boolean => value === undefined || value === null || value === '';
+const blank = (value: string | null | undefined): boolean =>
+  value === undefined || value === null || value === '';
 
 /** Checks the references of an upload; answers 400 with field errors naming each unknown one. */
 function checkReferences(db: Db, input: ProjectInput): void {
   const errors: Record<string, string[]> = {};
-  const missing = (key: string, value: string) => (errors[key] = [`Invalid pk "${value}" - object does not exist.`]);
+  const missing = (key: string, value: string) =>
+    (errors[key] = [`Invalid pk "${value}" - object does not exist.`]);
   const district = blank(input.district)
     ? undefined
     : (db.prepare('SELECT region_id FROM districts WHERE id = ?').get(input.district) as
-        | { region_id: string }
-        | undefined);
+        { region_id: string } | undefined);
   if (!blank(input.district) && !district) missing('district', input.district as string);
   if (!blank(input.region)) {
-    if (!db.prepare('SELECT 1 FROM regions WHERE id = ?').get(input.region)) missing('region', input.region as string);
+    if (!db.prepare('SELECT 1 FROM regions WHERE id = ?').get(input.region))
+      missing('region', input.region as string);
     else if (district && district.region_id !== input.region) {
       errors.district = [`District "${input.district}" is not in region "${input.region}".`];
     }
@@ -124,7 +154,10 @@ export function saveUploadedProject(
     now: nowText,
   };
   return db.transaction(() => {
-    const existed = db.prepare('SELECT 1 FROM projects WHERE id = ?').get(input.id) !== undefined;
+    const existing = db.prepare('SELECT uploaded_by FROM projects WHERE id = ?').get(input.id) as
+      { uploaded_by: string | null } | undefined;
+    // Only the monitor who sent a project may replace it; the seeded ones belong to the service.
+    if (existing && existing.uploaded_by !== userId) throw forbidden();
     db.prepare(
       `INSERT INTO projects(id, fields, district_id, cso_id, est_contract_price, contract_price, received,
          uploads, uploaded_by, created_at, updated_at)
@@ -135,6 +168,6 @@ export function saveUploadedProject(
          contract_price = excluded.contract_price, received = excluded.received, uploads = uploads + 1,
          uploaded_by = excluded.uploaded_by, updated_at = excluded.updated_at`,
     ).run(values);
-    return { created: !existed };
+    return { created: existing === undefined };
   })();
 }

@@ -50,11 +50,14 @@ export class ReferenceSnapshot {
       const region = this.regions.get(d.region_id);
       if (region) this.districts.set(d.id, { id: d.id, name: d.name, code: d.code, region });
     }
-    for (const c of db.prepare('SELECT * FROM csos ORDER BY rowid').all() as CsoView[]) this.csos.set(c.id, c);
+    for (const c of db.prepare('SELECT * FROM csos ORDER BY rowid').all() as CsoView[])
+      this.csos.set(c.id, c);
   }
 
   pdes(db: Db): PdeView[] {
-    const rows = db.prepare('SELECT id, name, category, type, district_id FROM pdes ORDER BY rowid').all() as {
+    const rows = db
+      .prepare('SELECT id, name, category, type, district_id FROM pdes ORDER BY rowid')
+      .all() as {
       id: string;
       name: string;
       category: string;

@@ -57,41 +57,63 @@ export async function receiveReportBody(
   directory: string,
   maxFileBytes: number,
 ): Promise<ReceivedReportBody> {
-  if (!request.isMultipart()) throw new HttpError(415, 'Unsupported media type: multipart/form-data expected.');
+  if (!request.isMultipart())
+    throw new HttpError(415, 'Unsupported media type: multipart/form-data expected.');
   const fields: Record<string, string> = {};
   const files: ReceivedFilePart[] = [];
   let refusal: HttpError | undefined;
-  const parts = request.parts({
-    limits: { fileSize: maxFileBytes, fieldSize: MAX_FIELD_BYTES, files: MAX_FILES, fields: 100, parts: 300 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'field') {
-      if (part.valueTruncated) {
-        refusal ??= new HttpError(400, { [part.fieldname]: [`Ensure this field has no more than ${MAX_FIELD_BYTES} bytes.`] });
-      } else {
-        fields[part.fieldname] = String(part.value);
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: maxFileBytes,
+        fieldSize: MAX_FIELD_BYTES,
+        files: MAX_FILES,
+        fields: 100,
+        parts: 300,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) {
+          refusal ??= new HttpError(400, {
+            [part.fieldname]: [`Ensure this field has no more than ${MAX_FIELD_BYTES} bytes.`],
+          });
+        } else {
+          fields[part.fieldname] = String(part.value);
+        }
+        continue;
       }
-      continue;
+      if (part.fieldname !== 'file' || refusal) {
+        part.file.resume();
+        await new Promise((done) => part.file.once('close', done));
+        continue;
+      }
+      const position = files.length;
+      const storedName = String(position);
+      let measured = { size: 0, sha256: '' };
+      await pipeline(
+        part.file,
+        measuring((size, sha256) => (measured = { size, sha256 })),
+        createWriteStream(join(directory, storedName), { flags: 'wx' }),
+      );
+      const name = cleanFileName(part.filename);
+      if (part.file.truncated) {
+        refusal = new HttpError(413, `File "${name}" is larger than the limit of ${maxFileBytes} bytes.`);
+        continue;
+      }
+      files.push({
+        position,
+        name,
+        contentType: part.mimetype || 'application/octet-stream',
+        storedName,
+        ...measured,
+      });
     }
-    if (part.fieldname !== 'file' || refusal) {
-      part.file.resume();
-      await new Promise((done) => part.file.once('close', done));
-      continue;
-    }
-    const position = files.length;
-    const storedName = String(position);
-    let measured = { size: 0, sha256: '' };
-    await pipeline(
-      part.file,
-      measuring((size, sha256) => (measured = { size, sha256 })),
-      createWriteStream(join(directory, storedName), { flags: 'wx' }),
-    );
-    const name = cleanFileName(part.filename);
-    if (part.file.truncated) {
-      refusal = new HttpError(413, `File "${name}" is larger than the limit of ${maxFileBytes} bytes.`);
-      continue;
-    }
-    files.push({ position, name, contentType: part.mimetype || 'application/octet-stream', storedName, ...measured });
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw error;
+    throw new HttpError(400, `Multipart form parse error - ${(error as Error).message}`);
   }
   if (refusal) throw refusal;
   return { fields, files };

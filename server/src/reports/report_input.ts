@@ -23,6 +23,17 @@ export const ReportFieldsSchema = v.looseObject({
 
 /** The text fields a report upload carries, in the order the app sends them. */
 export const REPORT_TEXT_FIELDS = [
-  'report_id', 'project', 'procurement_type', 'sector', 'district', 'opinion', 'handed_over', 'hazards',
-  'longitude', 'latitude', 'gender_inclusion_feedback', 'general_comment', 'consultation_comment',
+  'report_id',
+  'project',
+  'procurement_type',
+  'sector',
+  'district',
+  'opinion',
+  'handed_over',
+  'hazards',
+  'longitude',
+  'latitude',
+  'gender_inclusion_feedback',
+  'general_comment',
+  'consultation_comment',
 ] as const;

@@ -34,7 +34,9 @@ function seedReference(db: Db): void {
 }
 
 function seedPeople(db: Db, demoPasswordHash: string): void {
-  db.prepare('INSERT INTO csos(id, name, abbreviation, designation, notes, type) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO csos(id, name, abbreviation, designation, notes, type) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     SEED_FACTS.csoId,
     'Kigezi Civic Monitoring Network',
     'KCMN',
@@ -42,8 +44,16 @@ function seedPeople(db: Db, demoPasswordHash: string): void {
     'Follows public works and supplies in Western and Central Uganda.',
     'NGO',
   );
-  const addUser = db.prepare('INSERT INTO users(id, username, password_hash, user_type, cso_id) VALUES (?, ?, ?, ?, ?)');
-  addUser.run(userId(SEED_FACTS.demoUsername), SEED_FACTS.demoUsername, demoPasswordHash, 'monitor', SEED_FACTS.csoId);
+  const addUser = db.prepare(
+    'INSERT INTO users(id, username, password_hash, user_type, cso_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  addUser.run(
+    userId(SEED_FACTS.demoUsername),
+    SEED_FACTS.demoUsername,
+    demoPasswordHash,
+    'monitor',
+    SEED_FACTS.csoId,
+  );
   for (const username of SEED_FACTS.otherMonitors) {
     addUser.run(userId(username), username, UNUSABLE_PASSWORD, 'monitor', SEED_FACTS.csoId);
   }
@@ -74,7 +84,15 @@ function seedProjects(db: Db, now: Date): string[] {
       longitude: '',
       date_time_created: created,
     });
-    add.run(id, JSON.stringify(fields), pde.district_id, SEED_FACTS.csoId, `${t.amount}.00`, created, created);
+    add.run(
+      id,
+      JSON.stringify(fields),
+      pde.district_id,
+      SEED_FACTS.csoId,
+      `${t.amount}.00`,
+      created,
+      created,
+    );
     return id;
   });
 }
@@ -85,12 +103,29 @@ function seedReports(db: Db, projectIds: string[], now: Date): void {
     'INSERT INTO reports(id, user_id, fields, files_dir, uploads, created_at, updated_at) VALUES (?, ?, ?, NULL, 0, ?, ?)',
   );
   const samples = [
-    { opinion: 'Very beneficial', handed_over: 'Yes', hazards: 'None observed', general_comment: 'Works completed as planned.' },
-    { opinion: 'Somewhat beneficial', handed_over: 'No', hazards: 'Open trench near the school gate', general_comment: 'Delays in delivery.' },
-    { opinion: 'Don’t know', handed_over: 'Don’t know', hazards: '', general_comment: 'Site closed on the day of the visit.' },
+    {
+      opinion: 'Very beneficial',
+      handed_over: 'Yes',
+      hazards: 'None observed',
+      general_comment: 'Works completed as planned.',
+    },
+    {
+      opinion: 'Somewhat beneficial',
+      handed_over: 'No',
+      hazards: 'Open trench near the school gate',
+      general_comment: 'Delays in delivery.',
+    },
+    {
+      opinion: 'Don’t know',
+      handed_over: 'Don’t know',
+      hazards: '',
+      general_comment: 'Site closed on the day of the visit.',
+    },
   ];
   samples.forEach((sample, i) => {
-    const project = db.prepare('SELECT fields, district_id FROM projects WHERE id = ?').get(projectIds[i]) as {
+    const project = db
+      .prepare('SELECT fields, district_id FROM projects WHERE id = ?')
+      .get(projectIds[i]) as {
       fields: string;
       district_id: string;
     };
@@ -128,7 +163,9 @@ function seedPolls(db: Db, now: Date): void {
     start_date: isoText(daysFrom(now, -60)),
     end_date: isoText(daysFrom(now, -10)),
     is_active: true,
-    questions: [{ qns: 'Were the road works finished on time?', qns_type: 2, choices: ['Yes', 'No', 'Partly'] }],
+    questions: [
+      { qns: 'Were the road works finished on time?', qns_type: 2, choices: ['Yes', 'No', 'Partly'] },
+    ],
   });
   insertPoll(db, {
     id: SEED_FACTS.inactivePollId,
@@ -138,7 +175,9 @@ function seedPolls(db: Db, now: Date): void {
     start_date: isoText(daysFrom(now, -3)),
     end_date: isoText(daysFrom(now, 60)),
     is_active: false,
-    questions: [{ qns: 'Was your community consulted before the project began?', qns_type: 2, choices: ['Yes', 'No'] }],
+    questions: [
+      { qns: 'Was your community consulted before the project began?', qns_type: 2, choices: ['Yes', 'No'] },
+    ],
   });
   insertPoll(db, {
     id: SEED_FACTS.currentPollId,
@@ -149,7 +188,11 @@ function seedPolls(db: Db, now: Date): void {
     end_date: isoText(daysFrom(now, 30)),
     is_active: true,
     questions: [
-      { qns: 'How would you rate the quality of public works in your district?', qns_type: 2, choices: ['Very good', 'Good', 'Fair', 'Poor'] },
+      {
+        qns: 'How would you rate the quality of public works in your district?',
+        qns_type: 2,
+        choices: ['Very good', 'Good', 'Fair', 'Poor'],
+      },
       {
         qns: 'Which sectors need closer monitoring?',
         qns_type: 3,
@@ -159,15 +202,25 @@ function seedPolls(db: Db, now: Date): void {
     ],
   });
   // Answers from two of the other monitors, so the statistics have something to show.
-  const current = db.prepare('SELECT id, qns_type FROM poll_questions WHERE poll_id = ? ORDER BY position').all(SEED_FACTS.currentPollId) as {
+  const current = db
+    .prepare('SELECT id, qns_type FROM poll_questions WHERE poll_id = ? ORDER BY position')
+    .all(SEED_FACTS.currentPollId) as {
     id: number;
     qns_type: number;
   }[];
   const choiceIds = (questionId: number) =>
-    (db.prepare('SELECT id FROM poll_choices WHERE question_id = ? ORDER BY position').all(questionId) as { id: number }[]).map((c) => c.id);
+    (
+      db.prepare('SELECT id FROM poll_choices WHERE question_id = ? ORDER BY position').all(questionId) as {
+        id: number;
+      }[]
+    ).map((c) => c.id);
   const [single, multiple, open] = current;
   const sets = [
-    [choiceIds(single.id)[1], [choiceIds(multiple.id)[0], choiceIds(multiple.id)[2]], 'Transport to the sites.'],
+    [
+      choiceIds(single.id)[1],
+      [choiceIds(multiple.id)[0], choiceIds(multiple.id)[2]],
+      'Transport to the sites.',
+    ],
     [choiceIds(single.id)[2], [choiceIds(multiple.id)[2]], 'Earlier access to the contracts.'],
   ] as const;
   sets.forEach(([one, many, text], i) => {
@@ -176,7 +229,13 @@ function seedPolls(db: Db, now: Date): void {
       { id: multiple.id, qns_type: 3, choices: many },
       { id: open.id, qns_type: 1, choices: { text } },
     ];
-    saveAnswers(db, SEED_FACTS.currentPollId, userId(SEED_FACTS.otherMonitors[i]), answers, dateTimeText(now));
+    saveAnswers(
+      db,
+      SEED_FACTS.currentPollId,
+      userId(SEED_FACTS.otherMonitors[i]),
+      answers,
+      dateTimeText(now),
+    );
   });
   db.prepare('UPDATE poll_answers SET uploads = 0').run();
 }

@@ -86,7 +86,9 @@ export function installFaults(app: FastifyInstance, book: FaultBook, closing: Ab
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.dropResponse) return payload;
-    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(typeof payload === 'string' ? payload : '');
+    const bytes = Buffer.isBuffer(payload)
+      ? payload
+      : Buffer.from(typeof payload === 'string' ? payload : '');
     reply.header('content-length', bytes.length);
     return halfThenCut(bytes);
   });

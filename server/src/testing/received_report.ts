@@ -8,15 +8,23 @@ import type { UploadActivity } from './upload_activity';
 
 export function receivedSoFar(db: Db, activity: UploadActivity): Received {
   const reports: Received['reports'] = {};
-  for (const row of db.prepare('SELECT id, fields, uploads FROM reports WHERE uploads > 0 ORDER BY rowid').all() as {
+  for (const row of db
+    .prepare('SELECT id, fields, uploads FROM reports WHERE uploads > 0 ORDER BY rowid')
+    .all() as {
     id: string;
     fields: string;
     uploads: number;
   }[]) {
-    reports[row.id] = { uploads: row.uploads, fields: JSON.parse(row.fields), files: reportFiles(db, row.id) };
+    reports[row.id] = {
+      uploads: row.uploads,
+      fields: JSON.parse(row.fields),
+      files: reportFiles(db, row.id),
+    };
   }
   const projects: Received['projects'] = {};
-  for (const row of db.prepare('SELECT id, received, uploads FROM projects WHERE uploads > 0 ORDER BY rowid').all() as {
+  for (const row of db
+    .prepare('SELECT id, received, uploads FROM projects WHERE uploads > 0 ORDER BY rowid')
+    .all() as {
     id: string;
     received: string;
     uploads: number;
@@ -30,7 +38,10 @@ export function receivedSoFar(db: Db, activity: UploadActivity): Received {
        WHERE a.uploads > 0 ORDER BY a.rowid`,
     )
     .all() as { poll_id: number; username: string; answers: string; uploads: number }[]) {
-    (answers[String(row.poll_id)] ??= {})[row.username] = { uploads: row.uploads, answers: JSON.parse(row.answers) };
+    (answers[String(row.poll_id)] ??= {})[row.username] = {
+      uploads: row.uploads,
+      answers: JSON.parse(row.answers),
+    };
   }
   return { reports, projects, answers, ...activity.snapshot() };
 }

@@ -4,15 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/drf_errors';
-import { parseOr400 } from '../http/validation';
+import { jsonBody, objectBody, parseOr400 } from '../http/validation';
 import { resetToSeed } from '../seed/reset';
 import { SEED_FACTS } from '../seed/seed_facts';
 import { FaultRuleSchema } from './faults';
 
-const TokenRequestSchema = v.strictObject({
-  username: v.optional(v.string(), SEED_FACTS.demoUsername),
-  expiresInSeconds: v.optional(v.pipe(v.number(), v.integer())),
-});
+const TokenRequestSchema = objectBody(
+  v.strictObject({
+    username: v.optional(v.string(), SEED_FACTS.demoUsername),
+    expiresInSeconds: v.optional(v.pipe(v.number(), v.integer())),
+  }),
+);
 
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/test/reset/', async (_request, reply) => {
@@ -22,7 +24,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.code(204).send();
   });
   app.post('/test/faults/', async (request, reply) => {
-    ctx.faults.add(parseOr400(FaultRuleSchema, request.body));
+    ctx.faults.add(parseOr400(FaultRuleSchema, jsonBody(request)));
     return reply.code(204).send();
   });
   app.delete('/test/faults/', async (_request, reply) => {
@@ -30,8 +32,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return reply.code(204).send();
   });
   app.post('/test/token/', async (request) => {
-    const { username, expiresInSeconds } = parseOr400(TokenRequestSchema, request.body ?? {});
-    const user = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: string } | undefined;
+    const { username, expiresInSeconds } = parseOr400(TokenRequestSchema, jsonBody(request) ?? {});
+    const user = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: string } | undefined;
     if (!user) throw new HttpError(400, { username: [`No user "${username}".`] });
     return { access: await ctx.tokens.issue(user.id, expiresInSeconds) };
   });

@@ -7,8 +7,22 @@ import { Bloc } from '../bloc';
 import type { InternetBloc } from '../internet/internet_bloc';
 import { InternetConnected, InternetDisconnected } from '../internet/internet_state';
 import { InternetCheck } from '../internet/internet_event';
-import { AppStartedEvent, InternetConnectedEvent, LoggedInEvent, NoInternetEvent, type AuthEvents } from './auth_event';
-import { AuthAuthenticated, AuthFailure, AuthLoading, AuthUninitialized, InternetOn, NoInternet, type AuthState } from './auth_state';
+import {
+  AppStartedEvent,
+  InternetConnectedEvent,
+  LoggedInEvent,
+  NoInternetEvent,
+  type AuthEvents,
+} from './auth_event';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthLoading,
+  AuthUninitialized,
+  InternetOn,
+  NoInternet,
+  type AuthState,
+} from './auth_state';
 
 /** What `showSession` takes. */
 export class AuthCredentials {
@@ -46,9 +60,12 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
     });
   }
 
-  /** Signs in from the stored credentials; the token's age is not examined. */
+  /**
+   * Signs in from the stored credentials; the token's age is not examined. The start-up check is let
+   * finish first, so its states come in the same order however fast the storage answers.
+   */
   async attemptAutoLogin(): Promise<void> {
-    void this.add(new AppStartedEvent());
+    await this.add(new AppStartedEvent());
     try {
       if (await this.authRepository.hasToken()) {
         const user = await this.authRepository.getCurrentLoggedInUser();
@@ -137,7 +154,10 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
     }
   }
 
-  private async mapUserLoggedInToState(event: LoggedInEvent, emit: (state: AuthState) => void): Promise<void> {
+  private async mapUserLoggedInToState(
+    event: LoggedInEvent,
+    emit: (state: AuthState) => void,
+  ): Promise<void> {
     await this.authRepository.storeLoggedInUser(event.user);
     // The sign-in synchronisation: its tasks start in this order and are not awaited.
     void this.internetBloc.downloadDistrictsAndRegions();

@@ -5,7 +5,12 @@ import { LoggedInEvent } from '../auth/auth_event';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { Bloc } from '../bloc';
 import { FormSubmitting } from '../form_submission_status';
-import { LoginPasswordChanged, LoginPhoneNumberChanged, LoginSubmitted, type LoginEvent } from './login_event';
+import {
+  LoginPasswordChanged,
+  LoginPhoneNumberChanged,
+  LoginSubmitted,
+  type LoginEvent,
+} from './login_event';
 import { LoginFailure, LoginFormState, LoginSuccess } from './login_state';
 
 function errorText(error: unknown): string {
@@ -19,7 +24,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginFormState> {
     readonly authBloc: AuthBloc,
   ) {
     super(new LoginFormState());
-    this.on(LoginPhoneNumberChanged, (event, emit) => emit(this.state.copyWith({ phoneNumber: event.phoneNumber })));
+    this.on(LoginPhoneNumberChanged, (event, emit) =>
+      emit(this.state.copyWith({ phoneNumber: event.phoneNumber })),
+    );
     this.on(LoginPasswordChanged, (event, emit) => emit(this.state.copyWith({ password: event.password })));
     this.on(LoginSubmitted, async (_event, emit) => {
       emit(this.state.copyWith({ formStatus: new FormSubmitting() }));

@@ -10,7 +10,11 @@ export class LoginFormState {
     readonly formStatus: FormSubmissionStatus = initialFormStatus,
   ) {}
 
-  copyWith(changes: { phoneNumber?: string; password?: string; formStatus?: FormSubmissionStatus }): LoginFormState {
+  copyWith(changes: {
+    phoneNumber?: string;
+    password?: string;
+    formStatus?: FormSubmissionStatus;
+  }): LoginFormState {
     return new LoginFormState(
       changes.phoneNumber ?? this.phoneNumber,
       changes.password ?? this.password,

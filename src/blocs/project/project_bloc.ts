@@ -55,7 +55,8 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
     this.repository.sendProjectInfo(project).then(
       (result) => {
         if (result === undefined) return;
-        if (result === SyncStatus.synced) logger.info('SUCCESS', 'Sent Project', String(project.name ?? null));
+        if (result === SyncStatus.synced)
+          logger.info('SUCCESS', 'Sent Project', String(project.name ?? null));
         else logger.error('PROJECT', 'Failure Submitting', result);
       },
       (error: unknown) => logger.error('PROJECT', 'Error Submitting', errorText(error)),

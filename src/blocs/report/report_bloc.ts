@@ -46,7 +46,8 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
     this.repository.submitReport(report).then(
       (result) => {
         if (result === undefined) return;
-        if (result === SyncStatus.synced) logger.info('SUCCESS', 'Sent Project', String(report.sector ?? null));
+        if (result === SyncStatus.synced)
+          logger.info('SUCCESS', 'Sent Project', String(report.sector ?? null));
         else logger.error('REPORT', 'Failure Submitting', result);
       },
       (error: unknown) => logger.error('REPORT', 'Error Submitting', errorText(error)),

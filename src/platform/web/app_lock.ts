@@ -13,7 +13,8 @@ const lockName = 'tevo-db';
 
 /** Resolves once the lock is held (until the page goes away); rejects with `AppOpenElsewhereError`. */
 export function holdAppLock(): Promise<void> {
-  if (!navigator.locks) return Promise.reject(new Error('This browser cannot run TEVO: Web Locks are missing'));
+  if (!navigator.locks)
+    return Promise.reject(new Error('This browser cannot run TEVO: Web Locks are missing'));
   return new Promise<void>((resolve, reject) => {
     navigator.locks
       .request(lockName, { ifAvailable: true }, (lock) => {

@@ -9,7 +9,9 @@ const formats = [
   { mimeType: 'audio/webm', extension: 'webm' },
 ];
 
-export function recordingFormat(isSupported: (mimeType: string) => boolean = (t) => MediaRecorder.isTypeSupported(t)) {
+export function recordingFormat(
+  isSupported: (mimeType: string) => boolean = (t) => MediaRecorder.isTypeSupported(t),
+) {
   return formats.find((f) => isSupported(f.mimeType)) ?? null;
 }
 
@@ -30,7 +32,9 @@ export function createWebAudioRecorder(): AudioRecorderService {
     async hasPermission() {
       if (!navigator.permissions) return false;
       try {
-        return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state === 'granted';
+        return (
+          (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state === 'granted'
+        );
       } catch {
         return false;
       }

@@ -22,6 +22,9 @@ export function connectionKind(onLine: boolean, connection: NetworkInformation |
 export function createWebConnectivity(): ConnectivityService {
   return {
     check: async () =>
-      connectionKind(navigator.onLine, (navigator as Navigator & { connection?: NetworkInformation }).connection),
+      connectionKind(
+        navigator.onLine,
+        (navigator as Navigator & { connection?: NetworkInformation }).connection,
+      ),
   };
 }

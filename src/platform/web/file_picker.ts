@@ -13,7 +13,9 @@ export function createWebFilePicker(): FilePickerService {
     async pickFiles(extensions, multiple) {
       const allowed = extensions.map((e) => e.toLowerCase());
       const files = await chooseFiles({ accept: allowed.map((e) => `.${e}`).join(','), multiple });
-      return files.filter((f) => allowed.includes(extensionOf(f.name))).map((f) => ({ name: f.name, blob: f }));
+      return files
+        .filter((f) => allowed.includes(extensionOf(f.name)))
+        .map((f) => ({ name: f.name, blob: f }));
     },
   };
 }

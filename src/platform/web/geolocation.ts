@@ -10,10 +10,14 @@ function permissionOf(state: PermissionState): LocationPermission {
 
 function position(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(new Error(error.message || 'Position unavailable')), {
-      enableHighAccuracy: true,
-      maximumAge: 0,
-    }),
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(new Error(error.message || 'Position unavailable')),
+      {
+        enableHighAccuracy: true,
+        maximumAge: 0,
+      },
+    ),
   );
 }
 

@@ -8,7 +8,11 @@ const maxWidth = 300;
 const maxHeight = 600;
 
 async function pickOne(accept: string, source: ImageSource): Promise<File | null> {
-  const [file] = await chooseFiles({ accept, multiple: false, capture: source === 'camera' ? 'environment' : undefined });
+  const [file] = await chooseFiles({
+    accept,
+    multiple: false,
+    capture: source === 'camera' ? 'environment' : undefined,
+  });
   return file ?? null;
 }
 
@@ -23,7 +27,10 @@ export async function fitImage(file: File): Promise<PickedFile> {
   try {
     const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
     if (scale === 1) return { name: file.name, blob: file };
-    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round(bitmap.width * scale)),
+      Math.max(1, Math.round(bitmap.height * scale)),
+    );
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const png = file.type === 'image/png';
     const blob = await canvas.convertToBlob({ type: png ? 'image/png' : 'image/jpeg', quality: 1 });

@@ -29,7 +29,8 @@ export function inStore<T>(
     const transaction = db.transaction(store, mode);
     const request = makeRequest(transaction.objectStore(store));
     transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onerror = () =>
+      reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 }

@@ -6,7 +6,10 @@ export const logLevels: readonly LogLevel[] = ['INFO', 'WARNING', 'ERROR', 'SEVE
 export const logTypes = ['device', 'network', 'errors'] as const;
 export type LogType = (typeof logTypes)[number];
 
-export function logHeader(levels: readonly LogLevel[] = logLevels, types: readonly LogType[] = logTypes): string {
+export function logHeader(
+  levels: readonly LogLevel[] = logLevels,
+  types: readonly LogType[] = logTypes,
+): string {
   return `# TEVO log; levels ${levels.join(', ')}; types ${types.join(', ')}`;
 }
 
@@ -14,7 +17,10 @@ export function logHeader(levels: readonly LogLevel[] = logLevels, types: readon
 const secretPatterns: [RegExp, string][] = [
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, '$1 [redacted]'],
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '[redacted]'],
-  [/("(?:password|token|access|refresh|access_token|refresh_token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"[redacted]"'],
+  [
+    /("(?:password|token|access|refresh|access_token|refresh_token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    '$1"[redacted]"',
+  ],
 ];
 
 export function redactSecrets(text: string): string {
@@ -24,8 +30,17 @@ export function redactSecrets(text: string): string {
 const maxEntryChars = 16 * 1024;
 
 /** One entry as one line of text (continuation lines of a long message are indented). */
-export function formatLogEntry(time: Date, level: LogLevel, tag: string, subTag: string, message: string): string {
-  let text = redactSecrets(`${time.toISOString()} ${level} [${tag}] [${subTag}] ${message}`).replace(/\r?\n/g, '\n    ');
+export function formatLogEntry(
+  time: Date,
+  level: LogLevel,
+  tag: string,
+  subTag: string,
+  message: string,
+): string {
+  let text = redactSecrets(`${time.toISOString()} ${level} [${tag}] [${subTag}] ${message}`).replace(
+    /\r?\n/g,
+    '\n    ',
+  );
   if (text.length > maxEntryChars) text = `${text.slice(0, maxEntryChars)} [cut]`;
   return text;
 }

@@ -12,7 +12,12 @@ export interface LogConfig {
   keptFiles: number;
 }
 
-export const defaultLogConfig: LogConfig = { levels: logLevels, types: logTypes, maxFileBytes: 1024 * 1024, keptFiles: 3 };
+export const defaultLogConfig: LogConfig = {
+  levels: logLevels,
+  types: logTypes,
+  maxFileBytes: 1024 * 1024,
+  keptFiles: 3,
+};
 
 const folder = 'logs';
 const fileName = (index: number) => `tevo-${index}.log`;
@@ -72,7 +77,9 @@ class OpfsLog {
     if (!this.current) {
       const indexes = await logIndexes(directory);
       const index = indexes.length ? indexes[indexes.length - 1] : 0;
-      const existing = indexes.length ? await (await directory.getFileHandle(fileName(index))).getFile() : null;
+      const existing = indexes.length
+        ? await (await directory.getFileHandle(fileName(index))).getFile()
+        : null;
       this.current = { index, size: existing?.size ?? 0 };
     }
     const current = this.current;
@@ -97,7 +104,11 @@ class OpfsLog {
     if (chunk.length) await this.write(directory, chunk, chunkSize);
   }
 
-  private async write(directory: FileSystemDirectoryHandle, chunk: Uint8Array<ArrayBuffer>[], size: number): Promise<void> {
+  private async write(
+    directory: FileSystemDirectoryHandle,
+    chunk: Uint8Array<ArrayBuffer>[],
+    size: number,
+  ): Promise<void> {
     const current = this.current!;
     const handle = await directory.getFileHandle(fileName(current.index), { create: true });
     const writable = await handle.createWritable({ keepExistingData: true });
@@ -118,12 +129,13 @@ class OpfsLog {
 
 export function createWebLogger(config: LogConfig = defaultLogConfig): LoggerService {
   const log = new OpfsLog(config);
-  const entry = (level: LogLevel, echo: (line: string) => void) => (tag: string, subTag: string, message: string) => {
-    if (!config.levels.includes(level)) return;
-    const line = formatLogEntry(new Date(), level, tag, subTag, message);
-    echo(line);
-    log.add(line);
-  };
+  const entry =
+    (level: LogLevel, echo: (line: string) => void) => (tag: string, subTag: string, message: string) => {
+      if (!config.levels.includes(level)) return;
+      const line = formatLogEntry(new Date(), level, tag, subTag, message);
+      echo(line);
+      log.add(line);
+    };
   return {
     info: entry('INFO', (line) => console.info(line)),
     error: entry('ERROR', (line) => console.error(line)),

@@ -11,5 +11,7 @@ export async function opfsDirectory(segments: string[], create: boolean): Promis
 }
 
 export function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }

@@ -23,15 +23,28 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
-  const stored = await inStore(db, keyStore, 'readonly', (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>);
+  const stored = await inStore(
+    db,
+    keyStore,
+    'readonly',
+    (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>,
+  );
   if (stored) return stored;
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   try {
     await inStore(db, keyStore, 'readwrite', (s) => s.add(created, keyId));
     return created;
   } catch (error) {
     // Another start stored its key first: use that one.
-    const winner = await inStore(db, keyStore, 'readonly', (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>);
+    const winner = await inStore(
+      db,
+      keyStore,
+      'readonly',
+      (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>,
+    );
     if (winner) return winner;
     throw error;
   }
@@ -63,7 +76,12 @@ export function createWebSecureStorage(): SecureStorageService {
   return {
     async get(name) {
       const { db, key } = await ready();
-      const sealed = await inStore(db, entryStore, 'readonly', (s) => s.get(name) as IDBRequest<SealedValue | undefined>);
+      const sealed = await inStore(
+        db,
+        entryStore,
+        'readonly',
+        (s) => s.get(name) as IDBRequest<SealedValue | undefined>,
+      );
       if (!sealed) return null;
       try {
         return decoder.decode(await crypto.subtle.decrypt(algorithm(name, sealed.iv), key, sealed.data));

@@ -14,4 +14,5 @@ export type SqliteRequest =
 
 export type SqliteResult = null | SqlRow[] | RunResult | RunResult[];
 
-export type SqliteResponse = { id: number; ok: true; result: SqliteResult } | { id: number; ok: false; error: string };
+export type SqliteResponse =
+  { id: number; ok: true; result: SqliteResult } | { id: number; ok: false; error: string };

@@ -6,7 +6,10 @@ type Outgoing = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id
 
 class SqliteWorkerClient {
   private readonly worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-  private readonly pending = new Map<number, { resolve(result: SqliteResult): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(result: SqliteResult): void; reject(error: Error): void }
+  >();
   private nextId = 1;
   private failure: Error | null = null;
 
@@ -22,7 +25,9 @@ class SqliteWorkerClient {
     // The worker script itself failed (not a statement): nothing sent to it will ever be answered.
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.failure = new Error(`The database engine failed: ${event.message || 'the worker could not start'}`);
+      this.failure = new Error(
+        `The database engine failed: ${event.message || 'the worker could not start'}`,
+      );
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };

@@ -1,7 +1,12 @@
 // The SQLite engine of the web build: the official WebAssembly build with the OPFS "sahpool" VFS,
 // whose files survive reloads and need no cross-origin isolation. The page's Web Lock makes this
 // worker the only one using the pool. Requests are answered strictly one at a time, in arrival order.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlValue } from '../index';
 import type { SqliteRequest, SqliteResponse, SqliteResult, SqlStatement } from './sqlite_protocol';
 
@@ -25,7 +30,7 @@ interface Engine {
 }
 
 const databases = new Map<string, Database>();
-const loading = sqlite3InitModule();
+let loading: Promise<Sqlite3Static> | null = null;
 let engine: Promise<Engine> | null = null;
 
 // Right after a reload the previous page's worker may still hold the pool's access handles for a
@@ -33,11 +38,13 @@ let engine: Promise<Engine> | null = null;
 const poolAttempts = 10;
 
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await loading;
+  const sqlite3 = await (loading ??= sqlite3InitModule());
   for (let attempt = 1; ; attempt++) {
     try {
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(
+        options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0],
+      );
       return { sqlite3, pool };
     } catch (error) {
       if (attempt >= poolAttempts) throw error;
@@ -60,7 +67,11 @@ async function answer(request: SqliteRequest): Promise<void> {
     const result = handle(await currentEngine(), request);
     scope.postMessage({ id: request.id, ok: true, result });
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    });
   }
 }
 
@@ -77,7 +88,12 @@ function handle({ sqlite3, pool }: Engine, request: SqliteRequest): SqliteResult
       return null;
     case 'query':
       return db
-        .exec({ sql: request.sql, bind: bindings(request.args), rowMode: 'object', returnValue: 'resultRows' })
+        .exec({
+          sql: request.sql,
+          bind: bindings(request.args),
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        })
         .map((row) => toRow(row as Record<string, unknown>));
     case 'run':
       db.exec({ sql: request.sql, bind: bindings(request.args) });

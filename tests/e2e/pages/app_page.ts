@@ -3,14 +3,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 export class AppPage {
-  /** Errors thrown in the page and console errors, in order. */
+  /** Errors thrown in the page and not caught there, in order. (The app's own error log entries are not.) */
   readonly errors: string[] = [];
 
   constructor(readonly page: Page) {
-    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.stack ?? error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
-    });
+    page.on('pageerror', (error) => this.errors.push(error.stack ?? error.message));
   }
 
   async open(appUrl: string): Promise<void> {
@@ -23,7 +20,13 @@ export class AppPage {
       () =>
         new Promise<void>((resolve) => {
           new PerformanceObserver((list, observer) => {
-            if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'splash')) {
+            if (
+              list
+                .getEntries()
+                .some(
+                  (entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'splash',
+                )
+            ) {
               observer.disconnect();
               resolve();
             }

@@ -14,7 +14,9 @@ beforeEach(() => store.deleteAllProjects());
 
 describe('ProjectDatabaseProvider', () => {
   it('replaces the whole row of an existing id, attachments included', async () => {
-    await store.createProject(new Project({ id: 'p1', name: 'Old', contractor: 'A', attachments: ['/x/a.jpg'] }));
+    await store.createProject(
+      new Project({ id: 'p1', name: 'Old', contractor: 'A', attachments: ['/x/a.jpg'] }),
+    );
     await store.createProject(new Project({ id: 'p1', name: 'New' }));
     const [row] = await rawRows();
     expect(row).toMatchObject({ id: 'p1', project_name: 'New', contractor: null, attachment: 'null' });
@@ -25,12 +27,20 @@ describe('ProjectDatabaseProvider', () => {
   });
 
   it('keeps integer prices as INTEGER and never writes procurement_method, local_pde or central_pde', async () => {
-    await store.createProject(new Project({ id: 'p1', estContractPrice: 999_999_999_999_999, procurementMethod: undefined }));
+    await store.createProject(
+      new Project({ id: 'p1', estContractPrice: 999_999_999_999_999, procurementMethod: undefined }),
+    );
     const db = await new DBProvider().initDB();
     const [row] = await db.query(
       'SELECT typeof(est_contract_price) AS t, est_contract_price, procurement_method, local_pde, central_pde FROM Project',
     );
-    expect(row).toEqual({ t: 'integer', est_contract_price: 999_999_999_999_999, procurement_method: null, local_pde: null, central_pde: null });
+    expect(row).toEqual({
+      t: 'integer',
+      est_contract_price: 999_999_999_999_999,
+      procurement_method: null,
+      local_pde: null,
+      central_pde: null,
+    });
   });
 
   it('reads one project, updates its status, deletes it', async () => {
@@ -51,18 +61,27 @@ describe('ProjectDatabaseProvider', () => {
   it('stores an upload outcome only on the version that was sent', async () => {
     const sent = new Project({ id: 'p1', name: 'Sent', syncStatus: 'not_synced_complete' });
     await store.createProject(sent);
-    await store.createProject(new Project({ id: 'p1', name: 'Edited meanwhile', syncStatus: 'not_synced_draft' }));
+    await store.createProject(
+      new Project({ id: 'p1', name: 'Edited meanwhile', syncStatus: 'not_synced_draft' }),
+    );
     expect(await store.updateProjectStatusIfUnchanged(sent, 'synced')).toBe(0);
     await store.createProject(sent);
     // The status of the record in hand plays no part: only the content counts.
-    expect(await store.updateProjectStatusIfUnchanged(new Project({ ...sent, syncStatus: null }), 'synced')).toBe(1);
+    expect(
+      await store.updateProjectStatusIfUnchanged(new Project({ ...sent, syncStatus: null }), 'synced'),
+    ).toBe(1);
     await store.deleteProject('p1');
     expect(await store.updateProjectStatusIfUnchanged(sent, 'synced')).toBe(0);
     expect(await rawRows()).toEqual([]);
   });
 
   it('stores downloads in one go, replacing only absent or "synced" rows', async () => {
-    for (const [id, status] of [['draft', 'not_synced_draft'], ['waiting', 'not_synced_complete'], ['refused', 'sync_error'], ['synced', 'synced']]) {
+    for (const [id, status] of [
+      ['draft', 'not_synced_draft'],
+      ['waiting', 'not_synced_complete'],
+      ['refused', 'sync_error'],
+      ['synced', 'synced'],
+    ]) {
       await store.createProject(new Project({ id, name: 'local', syncStatus: status }));
     }
     const downloaded = ['draft', 'waiting', 'refused', 'synced', 'new'].map(

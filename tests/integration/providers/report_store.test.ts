@@ -11,13 +11,24 @@ beforeEach(() => store.deleteAllReports());
 describe('ReportDatabaseProvider', () => {
   it('saveReport replaces the whole row, attachments included, and then sets the given status', async () => {
     const repository = new ReportRepository('/api/v1/reports/');
-    await repository.saveReport(new ReportModel({ id: 'r1', hazards: 'old', attachments: ['/x/a.jpg'] }), 'not_synced_draft');
-    expect(await repository.saveReport(new ReportModel({ id: 'r1', opinion: 'Good', syncStatus: 'sync_error' }), 'not_synced_complete')).toBe(
-      'Saved successfully',
+    await repository.saveReport(
+      new ReportModel({ id: 'r1', hazards: 'old', attachments: ['/x/a.jpg'] }),
+      'not_synced_draft',
     );
-    expect(await store.getAllReports()).toEqual([new ReportModel({ id: 'r1', opinion: 'Good', syncStatus: 'not_synced_complete' })]);
+    expect(
+      await repository.saveReport(
+        new ReportModel({ id: 'r1', opinion: 'Good', syncStatus: 'sync_error' }),
+        'not_synced_complete',
+      ),
+    ).toBe('Saved successfully');
+    expect(await store.getAllReports()).toEqual([
+      new ReportModel({ id: 'r1', opinion: 'Good', syncStatus: 'not_synced_complete' }),
+    ]);
     const db = await new DBProvider().initDB();
-    expect((await db.query('SELECT attachment, hazards FROM Report'))[0]).toEqual({ attachment: 'null', hazards: null });
+    expect((await db.query('SELECT attachment, hazards FROM Report'))[0]).toEqual({
+      attachment: 'null',
+      hazards: null,
+    });
   });
 
   it('reads "null" and "[]" attachment texts back as no list and an empty list', async () => {

@@ -2,9 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { ReportModel } from '../../../src/models/report';
 
 const mapKeys = [
-  'id', 'sector', 'region', 'district', 'parish', 'sub_county', 'longitude', 'latitude', 'procurement_type',
-  'hazards', 'gender_inclusion_feedback', 'handed_over', 'consultation_comment', 'general_comment', 'opinion',
-  'project_name', 'date_time_created', 'date_of_monitoring', 'sync_status', 'attachment',
+  'id',
+  'sector',
+  'region',
+  'district',
+  'parish',
+  'sub_county',
+  'longitude',
+  'latitude',
+  'procurement_type',
+  'hazards',
+  'gender_inclusion_feedback',
+  'handed_over',
+  'consultation_comment',
+  'general_comment',
+  'opinion',
+  'project_name',
+  'date_time_created',
+  'date_of_monitoring',
+  'sync_status',
+  'attachment',
 ];
 
 const report = new ReportModel({
@@ -34,7 +51,9 @@ describe('ReportModel map forms', () => {
   it('keeps the key order, "attachment" last and in the plain form only when there are files', () => {
     expect(Object.keys(report.toJson({ forDb: true }))).toEqual(mapKeys);
     expect(Object.keys(report.toJson())).toEqual(mapKeys);
-    expect(Object.keys(new ReportModel({ id: 'r1', attachments: [] }).toJson())).toEqual(mapKeys.slice(0, 19));
+    expect(Object.keys(new ReportModel({ id: 'r1', attachments: [] }).toJson())).toEqual(
+      mapKeys.slice(0, 19),
+    );
   });
 
   it.each([

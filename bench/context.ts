@@ -1,0 +1,64 @@
+// What benchmarks share within one run, each made at most once: the production build of the app, the
+// build of a bare Ionic page with the same toolchain, and headless Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { launchChromium } from '../tests/support/chromium';
+
+export interface BenchContext {
+  /** The app's production build (the default settings); its directory. */
+  appBuild(): Promise<string>;
+  /** A bare Ionic page (bench/baseline_app) built with the same Vite configuration; its directory. */
+  baselineBuild(): Promise<string>;
+  /** Serves a build directory on a free 127.0.0.1 port; its address ends in "/". */
+  serve(dir: string): Promise<string>;
+  browser(): Promise<Browser>;
+}
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
+export function createBenchContext(): BenchContext & { dispose(): Promise<void> } {
+  const workDir = mkdtempSync(join(tmpdir(), 'tevo-bench-'));
+  const servers: PreviewServer[] = [];
+  let launched: Browser | undefined;
+
+  const buildInto = async (name: string, root?: string) => {
+    const outDir = join(workDir, name);
+    await build({
+      configFile: resolve('vite.config.ts'),
+      ...(root ? { root: resolve(root) } : {}),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  };
+
+  return {
+    appBuild: once(() => buildInto('app')),
+    baselineBuild: once(() => buildInto('baseline', 'bench/baseline_app')),
+    async serve(dir) {
+      const server = await preview({
+        configFile: false,
+        root: dirname(dir),
+        logLevel: 'warn',
+        build: { outDir: dir },
+        preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+      });
+      servers.push(server);
+      const { port } = server.httpServer.address() as AddressInfo;
+      return `http://127.0.0.1:${port}/`;
+    },
+    browser: once(async () => (launched = await launchChromium())),
+    async dispose() {
+      await launched?.close();
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,122 @@
+// Storing a downloaded project list in the web build's SQLite (sqlite-wasm in its Worker, OPFS sahpool),
+// three ways in one page: the app's download path, the row-by-row way (one autocommit insert per
+// project) and a raw bulk insert of the same rows straight into the engine.
+import { Project, projectColumns, readDownloadedProject } from '../../src/models/project';
+import { installPlatform, type Platform } from '../../src/platform/index';
+import { createWebSqlite } from '../../src/platform/web/sqlite_service';
+import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
+
+export interface StoreTimings {
+  count: number;
+  appMs: number[];
+  rowByRowMs: number;
+  rawMs: number[];
+}
+
+declare global {
+  interface Window {
+    __runProjectStoreBench(count: number, repeats: number): Promise<StoreTimings>;
+  }
+}
+
+// Only the database is measured here; no other device service is needed.
+installPlatform({ kind: 'web', sqlite: createWebSqlite() } as unknown as Platform);
+const store = ProjectDatabaseProvider.db;
+
+/** One element as the back-end lists it: nested district and CSO, prices as decimal texts. */
+function element(i: number): Record<string, unknown> {
+  const date = '2022-03-04 00:00:00.000';
+  return {
+    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    sector: 'Works and Transport',
+    region: 'central',
+    district: { id: 'wakiso', name: 'Wakiso', code: 'UG-113', region: { id: 'central', name: 'Central', tag: 'C' } },
+    parish: 'Kira',
+    sub_county: 'Kira Municipality',
+    contractor: `Contractor ${i} Ltd`,
+    contract_manager: 'J. Okello',
+    source_of_funding: 'Government of Uganda',
+    est_contract_price: `${150_000_000 + i}.00`,
+    proposed_commencement_method: 'Open Domestic Bidding',
+    procurement_type: 'Works',
+    procurement_method: null,
+    date_of_commencement: date,
+    proposed_date_of_contract_signature: date,
+    end_date_of_project: date,
+    date_of_contract_signature: date,
+    actual_commencement_date: date,
+    actual_completion_date: null,
+    planned_procurement: 'Yes',
+    procurement_plan_published: 'No',
+    project_signature_infrastructure: 'Don’t know',
+    contract_price: `${140_000_000 + i}.50`,
+    contractor_obligation: 'Upgrade 12 km of gravel road to tarmac with drainage and street lights',
+    pde: 'Wakiso District Local Government',
+    pde_type: 'Local Government',
+    other_pde: '',
+    project_name: `Upgrade of Kira road section ${i}`,
+    project_status: 'Ongoing',
+    date_time_created: '2022-03-04 10:11:12.123456',
+    entity_notice_board: '',
+    latitude: '0.3476',
+    longitude: '32.5825',
+    cso: {
+      id: 'f3b9a2c4-5d61-4e0f-8a7b-2c9d1e6f4a10',
+      name: 'Kigezi Civic Monitoring Network',
+      abbreviation: 'KCMN',
+      designation: 'Community monitors',
+      notes: 'Follows public works and supplies in Western and Central Uganda.',
+      type: 'NGO',
+    },
+    attachment: [],
+  };
+}
+
+function rawWorker() {
+  const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
+  return (message: unknown) =>
+    new Promise<void>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent) => (event.data === 'ok' ? resolve() : reject(new Error(String(event.data?.error))));
+      worker.postMessage(message);
+    });
+}
+
+async function count(): Promise<number> {
+  return (await store.getAllProjects()).length;
+}
+
+window.__runProjectStoreBench = async (n, repeats) => {
+  const elements = Array.from({ length: n }, (_, i) => element(i));
+  const raw = rawWorker();
+  const rows = elements
+    .map((e, i) => readDownloadedProject(e, i).toJson({ forDb: true }))
+    .map((row) => projectColumns.map((c) => row[c]));
+  await store.deleteAllProjects();
+  await raw('reset');
+
+  const appMs: number[] = [];
+  const rawMs: number[] = [];
+  for (let r = 0; r < repeats; r++) {
+    // The app's path: read every element through its schema, then one transaction.
+    let start = performance.now();
+    const projects: Project[] = elements.map((e, i) => readDownloadedProject(e, i));
+    await store.storeDownloadedProjects(projects);
+    appMs.push(performance.now() - start);
+    if ((await count()) !== n) throw new Error('the app path did not store every project');
+    await store.deleteAllProjects();
+
+    start = performance.now();
+    await raw({ columns: projectColumns, rows });
+    rawMs.push(performance.now() - start);
+    await raw('reset');
+  }
+
+  // The row-by-row way: each project read, then inserted on its own, awaited one after the other.
+  const start = performance.now();
+  for (let i = 0; i < n; i++) await store.createProject(readDownloadedProject(elements[i], i));
+  const rowByRowMs = performance.now() - start;
+  if ((await count()) !== n) throw new Error('the row-by-row path did not store every project');
+  await store.deleteAllProjects();
+
+  return { count: n, appMs, rowByRowMs, rawMs };
+};

@@ -1,0 +1,155 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ProjectBloc } from '../../../src/blocs/project/project_bloc';
+import {
+  SaveCompleteProject,
+  SaveDraftProject,
+  SendProject,
+  SilentSave,
+} from '../../../src/blocs/project/project_event';
+import {
+  IsSearchingState,
+  SearchResultState,
+  StopSearchingState,
+  SubmissionStatus,
+  SubmittingProject,
+} from '../../../src/blocs/project/project_state';
+import { Project } from '../../../src/models/project';
+import { DBProvider } from '../../../src/providers/db_provider';
+import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
+import { HttpUtils } from '../../../src/services/http_utils';
+import { ProjectRepository } from '../../../src/services/project_repository';
+import { uploadQueue } from '../../../src/services/sync/upload_queue';
+import { blocTest } from '../../support/bloc_test';
+import { startTestServer, type TestServer } from '../../support/server_harness';
+import { testPlatform } from '../../support/setup';
+
+let server: TestServer;
+const store = ProjectDatabaseProvider.db;
+const build = () => new ProjectBloc(new ProjectRepository('/api/v1/projects/'));
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+/** Waits for the upload a handler started without awaiting it, and for its log entry. */
+const uploadsDone = async () => {
+  await tick();
+  await uploadQueue.idle();
+  await tick();
+};
+const saved = new SubmissionStatus('Your project info has been successfully saved.');
+// A project as the form builds it: no status yet.
+const fromForm = () =>
+  new Project({
+    id: randomUUID(),
+    name: 'Kira road',
+    sector: 'Roads',
+    procurementType: 'Works',
+    plannedProcurement: 'Yes',
+  });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpUtils.url = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.reset();
+  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
+  await store.deleteAllProjects();
+  testPlatform.logLines.length = 0;
+});
+
+afterEach(async () => (await new DBProvider().initDB()).execute('DROP TRIGGER IF EXISTS refuse_writes'));
+
+describe('ProjectBloc', () => {
+  it('saves a draft: submitting, then the message; nothing is sent', async () => {
+    const project = fromForm();
+    await blocTest({
+      build,
+      act: (b) => b.add(new SaveDraftProject(project)),
+      settle: uploadsDone,
+      expect: [new SubmittingProject(), saved],
+    });
+    expect(await store.getProjectStatus(project.id!)).toBe('not_synced_draft');
+    expect((await server.received()).projects).toEqual({});
+  });
+
+  it('saves as complete and sends it at once, the body carrying no status', async () => {
+    const project = fromForm();
+    await blocTest({
+      build,
+      act: (b) => b.add(new SaveCompleteProject(project)),
+      settle: uploadsDone,
+      expect: [new SubmittingProject(), saved],
+    });
+    expect(await store.getProjectStatus(project.id!)).toBe('synced');
+    expect((await server.received()).projects[project.id!].body.sync_status).toBeNull();
+    expect(testPlatform.logLines).toEqual(['INFO SUCCESS Sent Project Kira road']);
+  });
+
+  it('says "Failed to save" and logs why when the store refuses the write', async () => {
+    const db = await new DBProvider().initDB();
+    await db.execute(
+      "CREATE TRIGGER refuse_writes BEFORE INSERT ON Project BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    await blocTest({
+      build,
+      act: (b) => b.add(new SaveCompleteProject(fromForm())),
+      settle: uploadsDone,
+      expect: [new SubmittingProject(), new SubmissionStatus('Failed to save')],
+    });
+    expect(testPlatform.logLines).toEqual(['ERROR PROJECT Error Saving disk is full']);
+    expect((await server.received()).projects).toEqual({});
+  });
+
+  it('stores a silent save as a draft without any state', async () => {
+    const project = fromForm();
+    await blocTest({ build, act: (b) => b.add(new SilentSave(project)), expect: [] });
+    expect(await store.getProjectStatus(project.id!)).toBe('not_synced_draft');
+  });
+
+  it.each([
+    [
+      'refused',
+      { status: 401 },
+      'sync_error',
+      [
+        'ERROR Sync error Unauthorized: Failed to submit project',
+        'ERROR PROJECT Failure Submitting sync_error',
+      ],
+    ],
+    [
+      'without an answer',
+      { drop: 'request' as const },
+      'not_synced_complete',
+      ['ERROR PROJECT Error Submitting Error During Communication: No Internet connection'],
+    ],
+  ])('logs a send from the list that was %s, emitting nothing', async (_name, fault, status, logged) => {
+    const project = new Project({ ...fromForm(), syncStatus: 'not_synced_complete' });
+    await store.createProject(project);
+    await server.fault({ path: '/api/v1/projects/', method: 'POST', ...fault });
+    await blocTest({ build, act: (b) => b.add(new SendProject(project)), settle: uploadsDone, expect: [] });
+    expect(await store.getProjectStatus(project.id!)).toBe(status);
+    expect(testPlatform.logLines).toEqual(logged);
+  });
+
+  it('delivers search states put in from outside, each result after IsSearchingState', async () => {
+    const found = [fromForm()];
+    await blocTest({
+      build,
+      act: (b) => {
+        b.emit(new SearchResultState(found));
+        b.emit(new SearchResultState([]));
+        b.emit(new IsSearchingState());
+        b.emit(new SearchResultState([]));
+        b.emit(new StopSearchingState());
+      },
+      expect: [
+        new SearchResultState(found),
+        new IsSearchingState(),
+        new SearchResultState([]),
+        new StopSearchingState(),
+      ],
+    });
+  });
+});
