@@ -31,7 +31,10 @@ export default defineBenchmark({
       const page = await (await browser.newContext()).newPage();
       await page.goto(url);
       await page.waitForFunction(() => typeof window.__runProjectStoreBench === 'function');
-      const t: StoreTimings = await page.evaluate(([n, r]) => window.__runProjectStoreBench(n, r), [projects, repeats]);
+      const t: StoreTimings = await page.evaluate(
+        ([n, r]) => window.__runProjectStoreBench(n, r),
+        [projects, repeats],
+      );
       await page.context().close();
       const app = median(t.appMs);
       return [
@@ -39,7 +42,10 @@ export default defineBenchmark({
           label: 'app (one transaction)',
           value: app,
           unit: 'ms',
-          baseline: { label: 'row by row', value: t.rowByRowMs },
+          baseline: {
+            label: `row by row (${t.rowByRowSample.toLocaleString('en')} measured, scaled)`,
+            value: t.rowByRowMs,
+          },
           goal: { on: 'ratio', atMost: 0.1 },
         },
         {

@@ -50,14 +50,21 @@ function decodePng(buffer) {
     const type = buffer.toString('latin1', offset + 4, offset + 8);
     const body = buffer.subarray(offset + 8, offset + 8 + length);
     if (type === 'IHDR') {
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], colour: body[9], interlace: body[12] };
+      header = {
+        width: body.readUInt32BE(0),
+        height: body.readUInt32BE(4),
+        depth: body[8],
+        colour: body[9],
+        interlace: body[12],
+      };
     } else if (type === 'PLTE') palette = [...body];
     else if (type === 'tRNS') transparency = [...body];
     else if (type === 'IDAT') data.push(body);
     else if (type === 'IEND') break;
     offset += 12 + length;
   }
-  if (!header || header.depth !== 8 || header.interlace !== 0) throw new Error('only 8-bit, non-interlaced PNGs are read');
+  if (!header || header.depth !== 8 || header.interlace !== 0)
+    throw new Error('only 8-bit, non-interlaced PNGs are read');
   const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[header.colour];
   if (!channels) throw new Error(`unknown PNG colour type ${header.colour}`);
   const { width, height } = header;
@@ -79,11 +86,15 @@ function decodePng(buffer) {
   for (let i = 0; i < width * height; i++) {
     const p = pixels.subarray(i * channels, (i + 1) * channels);
     const [r, g, b, a] =
-      header.colour === 0 ? [p[0], p[0], p[0], 255]
-      : header.colour === 4 ? [p[0], p[0], p[0], p[1]]
-      : header.colour === 2 ? [p[0], p[1], p[2], 255]
-      : header.colour === 6 ? [p[0], p[1], p[2], p[3]]
-      : [palette[p[0] * 3], palette[p[0] * 3 + 1], palette[p[0] * 3 + 2], transparency[p[0]] ?? 255];
+      header.colour === 0
+        ? [p[0], p[0], p[0], 255]
+        : header.colour === 4
+          ? [p[0], p[0], p[0], p[1]]
+          : header.colour === 2
+            ? [p[0], p[1], p[2], 255]
+            : header.colour === 6
+              ? [p[0], p[1], p[2], p[3]]
+              : [palette[p[0] * 3], palette[p[0] * 3 + 1], palette[p[0] * 3 + 2], transparency[p[0]] ?? 255];
     rgba.set([r, g, b, a], i * 4);
   }
   return { width, height, rgba };
@@ -131,7 +142,12 @@ function sample(image, x, y) {
   const fx = Math.max(0, Math.min(1, x - 0.5 - x0));
   const fy = Math.max(0, Math.min(1, y - 0.5 - y0));
   const out = [0, 0, 0, 0];
-  for (const [px, py, w] of [[x0, y0, (1 - fx) * (1 - fy)], [x1, y0, fx * (1 - fy)], [x0, y1, (1 - fx) * fy], [x1, y1, fx * fy]]) {
+  for (const [px, py, w] of [
+    [x0, y0, (1 - fx) * (1 - fy)],
+    [x1, y0, fx * (1 - fy)],
+    [x0, y1, (1 - fx) * fy],
+    [x1, y1, fx * fy],
+  ]) {
     const i = (py * width + px) * 4;
     const a = (rgba[i + 3] / 255) * w;
     out[0] += rgba[i] * a;
@@ -157,7 +173,12 @@ function draw(logo, width, height, { background, fit, circle = false }) {
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let [r, g, b, a] = [background[0] * (background[3] / 255), background[1] * (background[3] / 255), background[2] * (background[3] / 255), background[3] / 255];
+      let [r, g, b, a] = [
+        background[0] * (background[3] / 255),
+        background[1] * (background[3] / 255),
+        background[2] * (background[3] / 255),
+        background[3] / 255,
+      ];
       if (x + 1 > left && x < left + drawnWidth && y + 1 > top && y < top + drawnHeight) {
         const sum = [0, 0, 0, 0];
         for (let sy = 0; sy < samples; sy++) {
@@ -207,10 +228,22 @@ const logo = decodePng(readFileSync(resolve(process.argv[2] ?? join(root, 'asset
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 for (const [density, factor] of Object.entries(densities)) {
   const folder = join(androidRes, `mipmap-${density}`);
-  write(join(folder, 'ic_launcher.png'), draw(logo, 48 * factor, 48 * factor, { background: white, fit: 0.8 }), true);
-  write(join(folder, 'ic_launcher_round.png'), draw(logo, 48 * factor, 48 * factor, { background: white, fit: 0.66, circle: true }), true);
+  write(
+    join(folder, 'ic_launcher.png'),
+    draw(logo, 48 * factor, 48 * factor, { background: white, fit: 0.8 }),
+    true,
+  );
+  write(
+    join(folder, 'ic_launcher_round.png'),
+    draw(logo, 48 * factor, 48 * factor, { background: white, fit: 0.66, circle: true }),
+    true,
+  );
   // Adaptive icons: the launcher masks the 108 dp layer down to the inner 66 dp.
-  write(join(folder, 'ic_launcher_foreground.png'), draw(logo, 108 * factor, 108 * factor, { background: clear, fit: 0.56 }), true);
+  write(
+    join(folder, 'ic_launcher_foreground.png'),
+    draw(logo, 108 * factor, 108 * factor, { background: clear, fit: 0.56 }),
+    true,
+  );
 }
 
 const splashes = {
@@ -227,11 +260,19 @@ const splashes = {
   'drawable-land-xxxhdpi': [1920, 1280],
 };
 for (const [folder, [width, height]] of Object.entries(splashes)) {
-  write(join(androidRes, folder, 'splash.png'), draw(logo, width, height, { background: white, fit: 0.45 }), false);
+  write(
+    join(androidRes, folder, 'splash.png'),
+    draw(logo, width, height, { background: white, fit: 0.45 }),
+    false,
+  );
 }
 
 // iOS wants an opaque icon; the launch screen scales the square splash to fill the screen.
-write(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), draw(logo, 1024, 1024, { background: white, fit: 0.8 }), false);
+write(
+  join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+  draw(logo, 1024, 1024, { background: white, fit: 0.8 }),
+  false,
+);
 const splash = encodePng(draw(logo, 2732, 2732, { background: white, fit: 0.22 }), false);
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   writeFileSync(join(iosAssets, 'Splash.imageset', name), splash);

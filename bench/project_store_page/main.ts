@@ -9,9 +9,13 @@ import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
 export interface StoreTimings {
   count: number;
   appMs: number[];
+  /** Scaled to `count` from `rowByRowSample` projects. */
   rowByRowMs: number;
+  rowByRowSample: number;
   rawMs: number[];
 }
+
+const rowByRowSample = 2_000;
 
 declare global {
   interface Window {
@@ -30,7 +34,12 @@ function element(i: number): Record<string, unknown> {
     id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
     sector: 'Works and Transport',
     region: 'central',
-    district: { id: 'wakiso', name: 'Wakiso', code: 'UG-113', region: { id: 'central', name: 'Central', tag: 'C' } },
+    district: {
+      id: 'wakiso',
+      name: 'Wakiso',
+      code: 'UG-113',
+      region: { id: 'central', name: 'Central', tag: 'C' },
+    },
     parish: 'Kira',
     sub_county: 'Kira Municipality',
     contractor: `Contractor ${i} Ltd`,
@@ -76,7 +85,8 @@ function rawWorker() {
   const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
   return (message: unknown) =>
     new Promise<void>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent) => (event.data === 'ok' ? resolve() : reject(new Error(String(event.data?.error))));
+      worker.onmessage = (event: MessageEvent) =>
+        event.data === 'ok' ? resolve() : reject(new Error(String(event.data?.error)));
       worker.postMessage(message);
     });
 }
@@ -111,12 +121,14 @@ window.__runProjectStoreBench = async (n, repeats) => {
     await raw('reset');
   }
 
-  // The row-by-row way: each project read, then inserted on its own, awaited one after the other.
+  // The row-by-row way: each project read, then inserted on its own, awaited one after the other. Each
+  // insert is its own transaction, so the cost grows with the count: measured on a sample, scaled to n.
+  const sample = Math.min(n, rowByRowSample);
   const start = performance.now();
-  for (let i = 0; i < n; i++) await store.createProject(readDownloadedProject(elements[i], i));
-  const rowByRowMs = performance.now() - start;
-  if ((await count()) !== n) throw new Error('the row-by-row path did not store every project');
+  for (let i = 0; i < sample; i++) await store.createProject(readDownloadedProject(elements[i], i));
+  const rowByRowMs = ((performance.now() - start) * n) / sample;
+  if ((await count()) !== sample) throw new Error('the row-by-row path did not store every project');
   await store.deleteAllProjects();
 
-  return { count: n, appMs, rowByRowMs, rawMs };
+  return { count: n, appMs, rowByRowMs, rowByRowSample: sample, rawMs };
 };

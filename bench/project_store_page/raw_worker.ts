@@ -8,12 +8,17 @@ interface Insert {
   rows: (string | number | null)[][];
 }
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<Insert | 'reset'>) => void) | null; postMessage(m: unknown): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Insert | 'reset'>) => void) | null;
+  postMessage(m: unknown): void;
+};
 let queue: Promise<void> = Promise.resolve();
 
 // Registered before anything is awaited, or early messages are lost.
 scope.onmessage = (event) => {
-  queue = queue.then(() => handle(event.data)).catch((error: unknown) => scope.postMessage({ error: String(error) }));
+  queue = queue
+    .then(() => handle(event.data))
+    .catch((error: unknown) => scope.postMessage({ error: String(error) }));
 };
 
 const ready: Promise<Database> = (async () => {

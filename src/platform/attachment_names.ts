@@ -14,7 +14,9 @@ function splitName(name: string): { stem: string; extension: string } {
   const dot = base.lastIndexOf('.');
   if (dot <= 0) return { stem: base, extension: '' };
   const extension = base.slice(dot + 1).toLowerCase();
-  return extensionPattern.test(extension) ? { stem: base.slice(0, dot), extension } : { stem: base, extension: '' };
+  return extensionPattern.test(extension)
+    ? { stem: base.slice(0, dot), extension }
+    : { stem: base, extension: '' };
 }
 
 function cleanStem(stem: string): string {
@@ -53,7 +55,8 @@ export function isSafeRecordId(recordId: string): boolean {
 
 /** The folder name for `recordId`'s attachments; throws for an id that could name another place. */
 export function attachmentFolderName(recordId: string): string {
-  if (!isSafeRecordId(recordId)) throw new Error(`Unusable record id for an attachment folder: ${JSON.stringify(recordId)}`);
+  if (!isSafeRecordId(recordId))
+    throw new Error(`Unusable record id for an attachment folder: ${JSON.stringify(recordId)}`);
   return recordId;
 }
 

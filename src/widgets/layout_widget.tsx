@@ -1,3 +1,5 @@
+import { colors } from '../theme/colors';
+import { cssColor } from '../theme/primary_color';
 import { CurvedWidget } from './curved_widget';
 import { logoAsset } from './utilities';
 
@@ -11,7 +13,7 @@ export function LayoutWidget() {
       style={{
         width: '100%',
         height: 800,
-        background: 'linear-gradient(to bottom, #ffffff, #ffffff, #002366, #002366)',
+        background: `linear-gradient(to bottom, #ffffff, #ffffff, ${cssColor(colors.text)}, ${cssColor(colors.text)})`,
       }}
     >
       <div style={{ paddingTop: 100, display: 'flex', justifyContent: 'center' }}>

@@ -20,20 +20,3 @@ export const ReportFieldsSchema = v.looseObject({
   handed_over: choice(['Yes', 'No', 'Don’t know', 'null']),
   procurement_type: choice(['Goods', 'Works', 'Services', 'null', '']),
 });
-
-/** The text fields a report upload carries, in the order the app sends them. */
-export const REPORT_TEXT_FIELDS = [
-  'report_id',
-  'project',
-  'procurement_type',
-  'sector',
-  'district',
-  'opinion',
-  'handed_over',
-  'hazards',
-  'longitude',
-  'latitude',
-  'gender_inclusion_feedback',
-  'general_comment',
-  'consultation_comment',
-] as const;

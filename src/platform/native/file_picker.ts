@@ -34,7 +34,11 @@ export function createNativeFilePicker(): FilePickerService {
     async pickFiles(extensions, multiple) {
       let files;
       try {
-        ({ files } = await FilePicker.pickFiles({ types: pickerTypes(extensions), limit: multiple ? 0 : 1, readData: false }));
+        ({ files } = await FilePicker.pickFiles({
+          types: pickerTypes(extensions),
+          limit: multiple ? 0 : 1,
+          readData: false,
+        }));
       } catch (error) {
         // Closing the picker without a choice rejects with "pickFiles canceled.".
         if (/cancel/i.test(asError(error).message)) return [];

@@ -11,7 +11,8 @@ const chunkBytes = 512 * 1024;
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -94,7 +95,13 @@ export function createNativeFiles(): FilesService {
         await Filesystem.deleteFile({ path: inside, directory: Directory.Data });
       } catch (error) {
         // Removing what is already gone is no failure.
-        if (await Filesystem.stat({ path: inside, directory: Directory.Data }).then(() => true, () => false)) throw error;
+        if (
+          await Filesystem.stat({ path: inside, directory: Directory.Data }).then(
+            () => true,
+            () => false,
+          )
+        )
+          throw error;
       }
     },
   };

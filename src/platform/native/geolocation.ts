@@ -50,7 +50,8 @@ export function createNativeGeolocation(): GeolocationService {
       return serviceEnabled();
     },
     checkPermission: async () => permissionOf(await Geolocation.checkPermissions()),
-    requestPermission: async () => permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] })),
+    requestPermission: async () =>
+      permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] })),
     currentPosition: async () => coordinatesOf(await Geolocation.getCurrentPosition(positionOptions)),
   };
 }

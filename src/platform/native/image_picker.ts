@@ -13,7 +13,9 @@ const photoOptions = { quality: 100, targetWidth: 300, targetHeight: 600, correc
 // The user closed the camera or the gallery without choosing anything.
 const cancelled = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0017', 'OS-PLUG-CAMR-0020']);
 
-async function orNullWhenCancelled(pick: () => Promise<MediaResult | undefined>): Promise<MediaResult | null> {
+async function orNullWhenCancelled(
+  pick: () => Promise<MediaResult | undefined>,
+): Promise<MediaResult | null> {
   try {
     return (await pick()) ?? null;
   } catch (error) {
@@ -39,8 +41,19 @@ export function createNativeImagePicker(): ImagePickerService {
     async pickImage(source: ImageSource) {
       const result = await orNullWhenCancelled(async () =>
         source === 'camera'
-          ? Camera.takePhoto({ ...photoOptions, cameraDirection: CameraDirection.Rear, saveToGallery: false, includeMetadata: true })
-          : (await Camera.chooseFromGallery({ ...photoOptions, mediaType: MediaTypeSelection.Photo, includeMetadata: true })).results[0],
+          ? Camera.takePhoto({
+              ...photoOptions,
+              cameraDirection: CameraDirection.Rear,
+              saveToGallery: false,
+              includeMetadata: true,
+            })
+          : (
+              await Camera.chooseFromGallery({
+                ...photoOptions,
+                mediaType: MediaTypeSelection.Photo,
+                includeMetadata: true,
+              })
+            ).results[0],
       );
       return pickedOf(result, 'jpg');
     },
@@ -48,11 +61,14 @@ export function createNativeImagePicker(): ImagePickerService {
       const result = await orNullWhenCancelled(async () =>
         source === 'camera'
           ? Camera.recordVideo({ saveToGallery: false, includeMetadata: true, isPersistent: false })
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, includeMetadata: true })).results[0],
+          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, includeMetadata: true }))
+              .results[0],
       );
       const seconds = result?.metadata?.duration;
       if (source === 'camera' && seconds !== undefined && Math.round(seconds) > maxVideoSeconds) {
-        throw new Error(`The video is ${Math.round(seconds)} seconds long; at most ${maxVideoSeconds} seconds can be attached`);
+        throw new Error(
+          `The video is ${Math.round(seconds)} seconds long; at most ${maxVideoSeconds} seconds can be attached`,
+        );
       }
       return pickedOf(result, 'mp4');
     },

@@ -5,7 +5,12 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
 import type { LocalNotificationChannel, LocalNotificationsService } from '../index';
 
-const importance: Record<LocalNotificationChannel['importance'], Importance> = { max: 5, high: 4, default: 3, low: 2 };
+const importance: Record<LocalNotificationChannel['importance'], Importance> = {
+  max: 5,
+  high: 4,
+  default: 3,
+  low: 2,
+};
 
 export function createNativeLocalNotifications(): LocalNotificationsService {
   return {

@@ -64,10 +64,14 @@ class FileLog {
 
   private async open(): Promise<{ index: number; size: number }> {
     if (this.current) return this.current;
-    await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }).catch(
+      () => undefined,
+    );
     const indexes = await logIndexes();
     const index = indexes.length ? indexes[indexes.length - 1] : 0;
-    const size = indexes.length ? (await Filesystem.stat({ path: fileName(index), directory: Directory.Data })).size : 0;
+    const size = indexes.length
+      ? (await Filesystem.stat({ path: fileName(index), directory: Directory.Data })).size
+      : 0;
     this.current = { index, size };
     return this.current;
   }
@@ -113,12 +117,13 @@ class FileLog {
 
 export function createNativeLogger(config: LogConfig = defaultLogConfig): LoggerService {
   const log = new FileLog(config);
-  const entry = (level: LogLevel, echo: (line: string) => void) => (tag: string, subTag: string, message: string) => {
-    if (!config.levels.includes(level)) return;
-    const line = formatLogEntry(new Date(), level, tag, subTag, message);
-    echo(line);
-    log.add(line);
-  };
+  const entry =
+    (level: LogLevel, echo: (line: string) => void) => (tag: string, subTag: string, message: string) => {
+      if (!config.levels.includes(level)) return;
+      const line = formatLogEntry(new Date(), level, tag, subTag, message);
+      echo(line);
+      log.add(line);
+    };
   return {
     info: entry('INFO', (line) => console.info(line)),
     error: entry('ERROR', (line) => console.error(line)),

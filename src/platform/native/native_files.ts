@@ -17,7 +17,9 @@ const sources = new WeakMap<Blob, NativeSource>();
 /** The WebView address of an absolute path or a file:// / content:// URI. */
 export function webUrlOf(pathOrUri: string): string {
   // Plain paths are the app's own; their segments are encoded so that no character changes the address.
-  const uri = pathOrUri.startsWith('/') ? `file://${pathOrUri.split('/').map(encodeURIComponent).join('/')}` : pathOrUri;
+  const uri = pathOrUri.startsWith('/')
+    ? `file://${pathOrUri.split('/').map(encodeURIComponent).join('/')}`
+    : pathOrUri;
   return Capacitor.convertFileSrc(uri);
 }
 
@@ -40,7 +42,9 @@ export function sourceOf(blob: Blob): NativeSource | undefined {
 
 /** The last segment of a URI, decoded, as a file name; `extension` is added when it has none. */
 export function nameFromUri(uri: string, extension: string): string {
-  const last = uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
+  // Without the query, the fragment and the scheme with its authority, only the path names the file.
+  const path = uri.replace(/[?#].*$/, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  const last = path.split('/').filter(Boolean).pop() ?? '';
   let name: string;
   try {
     name = decodeURIComponent(last);

@@ -7,7 +7,9 @@ import type { LoggerService, PushMessage, PushService } from '../index';
 import { asError } from './errors';
 
 /** MainActivity's plugin: whether google-services.json was built in (Android only). */
-const PushConfiguration = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>('PushConfiguration');
+const PushConfiguration = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>(
+  'PushConfiguration',
+);
 
 // Registration normally answers within seconds; no answer at all means no working push service.
 const registrationWaitMs = 30_000;
@@ -51,16 +53,24 @@ export function createNativePush(logger: LoggerService): PushService {
     available = false;
     return false;
   };
+  // Asked at once, so that `available` is right soon after start, before anyone registers.
+  // Without the configuration the Android plugin's register() ends the app instead of failing.
+  const configured =
+    Capacitor.getPlatform() === 'android'
+      ? PushConfiguration.isConfigured().then(
+          (result) => result.configured,
+          () => false,
+        )
+      : Promise.resolve(true);
+  void configured.then(
+    (yes) => yes || off('this build has no Firebase configuration (android/app/google-services.json)'),
+  );
   return {
     get available() {
       return available;
     },
     async register() {
-      if (!available) return false;
-      // Without the configuration the Android plugin's register() ends the app instead of failing.
-      if (Capacitor.getPlatform() === 'android' && !(await PushConfiguration.isConfigured()).configured) {
-        return off('this build has no Firebase configuration (android/app/google-services.json)');
-      }
+      if (!(await configured) || !available) return false;
       const { receive } = await PushNotifications.requestPermissions();
       console.log(`User granted permission: ${receive}`);
       try {
@@ -73,7 +83,9 @@ export function createNativePush(logger: LoggerService): PushService {
       void PushNotifications.addListener('pushNotificationReceived', (push) => listener(messageOf(push)));
     },
     onMessageOpened(listener) {
-      void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => listener(messageOf(notification)));
+      void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        listener(messageOf(notification)),
+      );
     },
   };
 }

@@ -16,7 +16,8 @@ const databaseName = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 function bindable(args: SqlValue[] = []): unknown[] {
   const ios = Capacitor.getPlatform() === 'ios';
   return args.map((value) => {
-    if (value instanceof Uint8Array) return ios ? Array.from(value) : { type: 'Buffer', data: Array.from(value) };
+    if (value instanceof Uint8Array)
+      return ios ? Array.from(value) : { type: 'Buffer', data: Array.from(value) };
     // The iOS plugin binds every number as a double, which a TEXT column would store as "5.0";
     // as text, an integer still lands as an integer in INTEGER columns and as "5" in TEXT ones.
     if (ios && typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
@@ -112,7 +113,11 @@ class NativeDatabase implements SqliteDatabase {
           (...args: A): Promise<R> =>
             active ? step(...args) : Promise.reject(new Error('The transaction has already ended'));
         try {
-          return await fn({ execute: guard(this.direct.execute), query: guard(this.direct.query), run: guard(this.direct.run) });
+          return await fn({
+            execute: guard(this.direct.execute),
+            query: guard(this.direct.query),
+            run: guard(this.direct.run),
+          });
         } finally {
           active = false;
         }
@@ -173,7 +178,10 @@ async function openDatabase(
   } catch (error) {
     throw asError(error);
   }
-  const db = new NativeDatabase(connection, pathOf((await connection.getUrl().catch(() => undefined))?.url, name));
+  const db = new NativeDatabase(
+    connection,
+    pathOf((await connection.getUrl().catch(() => undefined))?.url, name),
+  );
   const current = await db.version();
   if (current === version) return db;
   await db.transaction(async (tx) => {

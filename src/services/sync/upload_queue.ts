@@ -145,7 +145,14 @@ export class UploadQueue {
     if (next.phase === 'idle' && next.lastError === undefined) this.statuses.delete(key);
     else this.statuses.set(key, next);
     const snapshot = this.snapshot();
-    for (const listener of [...this.listeners]) listener(snapshot);
+    for (const listener of [...this.listeners]) {
+      // A screen's listener must never break an upload.
+      try {
+        listener(snapshot);
+      } catch (error) {
+        console.error('Upload status listener failed:', errorText(error));
+      }
+    }
   }
 }
 
