@@ -34,6 +34,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // The start-up bundle's budget is kept in gzip KB by `npm run bench`; this warning counts minified bytes.
+    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
     },

@@ -1,11 +1,12 @@
 // The one page stack of the app and the route table that turns a route name and its argument into a
 // screen. Only this router decides what is on screen; dialogs open above the top page and are not pages.
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { User } from '../models/user';
 import { platform } from '../platform';
 import type { UiContext } from '../widgets/ui_context';
 import { Utils } from '../widgets/utilities';
 import { registerInstance } from './instance_registry';
+import { lazyScreen } from './lazy_screen';
 
 /** What a routed screen receives: the argument its pusher passed, already checked for its kind. */
 export interface ScreenProps<A> {
@@ -66,20 +67,6 @@ function route<A>(read: ArgumentReader<A>, screen: Screen<A> | null): RouteEntry
       return screen ? createElement(screen, { argument }) : Utils.splashScreen();
     },
   };
-}
-
-/**
- * A screen loaded on first use, so its code is not part of the start-up bundle:
- * `lazyScreen(() => import('../screens/login_view'), 'LoginView')`.
- */
-export function lazyScreen<A, K extends string>(
-  load: () => Promise<Record<K, Screen<A>>>,
-  exportName: K,
-): Screen<A> {
-  const screen: Screen<A> = lazy(async () => ({
-    default: (await load())[exportName] as ComponentType<ScreenProps<A>>,
-  }));
-  return screen;
 }
 
 // The route table. A route whose screen is not built yet (null) shows the splash screen, as an unknown

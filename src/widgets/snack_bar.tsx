@@ -1,7 +1,7 @@
 // The app-wide snack bar: floating, rounded, the message centred, 1.5 seconds. Messages shown while one is
 // up wait their turn, so none is lost; a snack bar stays up across page changes.
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 import './widgets.css';
 
 interface QueuedMessage {
@@ -11,6 +11,8 @@ interface QueuedMessage {
 
 let queue: readonly QueuedMessage[] = [];
 let nextId = 0;
+/** The message whose toast is up. */
+let presenting: number | null = null;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly QueuedMessage[]): void {
@@ -28,19 +30,28 @@ export function presentSnackBar(message: string): void {
   setQueue([...queue, { id: nextId++, message }]);
 }
 
-/** Shows the queued messages one after the other; mounted once, above the page stack. */
+/**
+ * Shows the queued messages one after the other; mounted once, above the page stack. The toasts are
+ * Ionic's own overlay elements (not React children), so a page change never tears one down midway.
+ */
 export function SnackBarHost() {
-  const current = useSyncExternalStore(subscribe, () => queue)[0];
-  if (!current) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.message}
-      duration={1500}
-      position="bottom"
-      cssClass="tevo-snack-bar"
-      onDidDismiss={() => setQueue(queue.filter((m) => m.id !== current.id))}
-    />
-  );
+  const [present] = useIonToast();
+  const head = useSyncExternalStore(subscribe, () => queue)[0];
+
+  useEffect(() => {
+    if (!head || presenting === head.id) return;
+    presenting = head.id;
+    void present({
+      message: head.message,
+      duration: 1500,
+      position: 'bottom',
+      cssClass: 'tevo-snack-bar',
+      onDidDismiss: () => {
+        presenting = null;
+        setQueue(queue.filter((m) => m.id !== head.id));
+      },
+    });
+  }, [head, present]);
+
+  return null;
 }
