@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -76,8 +76,15 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  */
 export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
+  // The state this component saw when it rendered: if the holder moved on before the commit (a
+  // render that was held back), the listener still hears the newest state once.
+  const [seen] = useState(() => ({ bloc, state: bloc.state }));
   useLayoutEffect(() => {
     latest.current = listener;
   });
-  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => latest.current(state));
+    if (seen.bloc === bloc && bloc.state !== seen.state) latest.current(bloc.state);
+    return unsubscribe;
+  }, [bloc, seen]);
 }

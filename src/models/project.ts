@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { SqlValue } from '../platform';
 import { decodeAttachmentList, encodeAttachmentList } from './attachment_list';
 import { District } from './district';
-import { optionalText, PayloadError, readJson } from './read_json';
+import { jsonObject, optionalText, PayloadError, readJson } from './read_json';
 import { Cso } from './user';
 
 /** A procurement project followed by a monitor. Every field may be absent. */
@@ -95,7 +95,7 @@ const priceKeys: ReadonlySet<string> = new Set(['est_contract_price', 'contract_
 const textForced: ReadonlySet<string> = new Set(['planned_procurement', 'procurement_plan_published']);
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()));
-const rowSchema = v.object({
+const rowSchema = jsonObject({
   ...Object.fromEntries(columns.map(([key]) => [key, priceKeys.has(key) ? integer : optionalText])),
   attachment: optionalText,
 });
@@ -202,7 +202,7 @@ const downloadTextKeys = [
   'date_time_created',
 ] as const;
 
-const downloadSchema = v.object({
+const downloadSchema = jsonObject({
   ...Object.fromEntries(downloadTextKeys.map((key) => [key, optionalText])),
   district: v.nullish(v.unknown()),
   cso: v.nullish(v.unknown()),

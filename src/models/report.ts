@@ -1,6 +1,5 @@
-import * as v from 'valibot';
 import { decodeAttachmentList, encodeAttachmentList } from './attachment_list';
-import { optionalText, readJson } from './read_json';
+import { jsonObject, optionalText, readJson } from './read_json';
 
 /** A monitoring report about one project. Every field may be absent. */
 export interface ReportFields {
@@ -52,7 +51,7 @@ const columns = [
   ['sync_status', 'syncStatus'],
 ] as const satisfies readonly (readonly [string, TextField])[];
 
-const rowSchema = v.object({
+const rowSchema = jsonObject({
   ...Object.fromEntries(columns.map(([key]) => [key, optionalText])),
   attachment: optionalText,
 });

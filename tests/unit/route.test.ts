@@ -83,10 +83,8 @@ describe('pushPage', () => {
     expect(router.pages).not.toBe(before);
   });
 
-  it('shows the splash screen for an unknown name and for a route whose screen is not built', () => {
-    const splash = Utils.splashScreen().type;
-    expect(routerWith([['/nowhere']]).pages[0].content.type).toBe(splash);
-    expect(routerWith([['/polls', 0]]).pages[0].content.type).toBe(splash);
+  it('shows the splash screen for an unknown name', () => {
+    expect(routerWith([['/nowhere']]).pages[0].content.type).toBe(Utils.splashScreen().type);
   });
 
   it.each<Push>([

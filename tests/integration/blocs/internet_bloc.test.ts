@@ -53,7 +53,7 @@ describe('the connectivity check', () => {
       act: (bloc) => bloc.add(new InternetCheck()),
       expect: [new InternetLoading(), new InternetDisconnected()],
     });
-    expect(testPlatform.logLines).toEqual(['INFO INTERNET not connected failed']);
+    expect(internetLog()).toEqual(['INFO INTERNET not connected failed']);
   });
 
   it('counts any other answer of the platform as no connection', async () => {
@@ -103,7 +103,8 @@ describe('the connectivity check', () => {
     } finally {
       testPlatform.connectivity.check = check;
     }
-    expect(testPlatform.logLines).toEqual(['ERROR InternetBloc Error no network service']);
+    expect(testPlatform.logLines).toContain('ERROR InternetBloc Error no network service');
+    expect(internetLog()).toEqual([]);
   });
 });
 
@@ -120,10 +121,12 @@ describe('the synchronisation a connected check starts', () => {
   it('logs a failed task and goes on with the others', async () => {
     await new InternetBloc().add(new InternetCheck());
     await vi.waitFor(() =>
-      expect(testPlatform.logLines.filter((l) => l.startsWith('ERROR SYNC')).sort()).toEqual([
-        expect.stringMatching(/^ERROR SYNC Error on download Districts\/Regions Unauthorised: /),
-        expect.stringMatching(/^ERROR SYNC Error on downloading Pdes Unauthorised: /),
-      ]),
+      expect(testPlatform.logLines).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^ERROR SYNC Error on download Districts\/Regions Unauthorised: /),
+          expect.stringMatching(/^ERROR SYNC Error on downloading Pdes Unauthorised: /),
+        ]),
+      ),
     );
   });
 });

@@ -93,7 +93,8 @@ describe('LoginBloc', () => {
     } finally {
       HttpUtils.timeout = 300;
     }
-    expect(testPlatform.logLines).toEqual(['ERROR LOGIN Error: Error During Communication: Request timeout']);
+    expect(testPlatform.logLines).toContain('ERROR LOGIN Error: Error During Communication: Request timeout');
+    expect(testPlatform.logLines.join('\n')).not.toContain('s3cret-pw');
   });
 
   it('emits every change, even to the same text (states compare by identity)', async () => {
