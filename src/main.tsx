@@ -13,6 +13,7 @@ import { AppOpenElsewhereError } from './platform/web/web_platform';
 import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
 import { NotificationService } from './services/notification_service';
+import { errorText } from './shared/error_text';
 
 function main(container: HTMLElement): void {
   // 1. The platform binding is in place: `start` installed the platform before calling `main`.
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
     showFailure(
       createRoot(container),
       'TEVO cannot start',
-      error instanceof Error ? error.message : String(error),
+      errorText(error),
     );
     return;
   }
@@ -75,7 +76,7 @@ async function start(): Promise<void> {
       showFailure(
         createRoot(container),
         'TEVO cannot start',
-        error instanceof Error ? error.message : String(error),
+        errorText(error),
       );
     }
     return;

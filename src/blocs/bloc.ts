@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { errorText } from '../shared/error_text';
 
 /**
  * State equality. Most states compare equal by kind (their class), so a holder emits a "submitting"
@@ -78,7 +79,7 @@ export abstract class Bloc<Event extends object, State> {
   }
 
   protected onError(error: unknown): void {
-    const text = error instanceof Error ? error.message : String(error);
+    const text = errorText(error);
     try {
       platform().logger.error(this.constructor.name, 'Error', text);
     } catch {

@@ -8,7 +8,9 @@ import type { User } from '../models/user';
 import { platform } from '../platform';
 import type { ScreenProps } from '../services/route';
 import { textStyles } from '../theme/text_styles';
+import { badge } from '../widgets/counter_badge';
 import { Utils } from '../widgets/utilities';
+import { useCounters } from './counters';
 
 export const bannerAsset = 'assets/images/banner.png';
 
@@ -20,6 +22,7 @@ async function _launchURL(): Promise<void> {
 
 export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
   const authBloc = useBloc(AuthBloc);
+  const counters = useCounters();
 
   const openWeb = () => {
     _launchURL().catch((error: unknown) =>
@@ -51,8 +54,12 @@ export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
           </div>
           {Utils.button(() => void authBloc.showCreateProject(), 'Projects')}
           {Utils.button(() => void authBloc.showProvideFeedback(), 'Submit Project Report')}
-          {Utils.button(() => authBloc.showPolls(), 'Respond to Polls')}
-          {Utils.button(() => void authBloc.showNotifications(), 'See Notifications')}
+          {Utils.button(() => authBloc.showPolls(), 'Respond to Polls', badge(counters.polls))}
+          {Utils.button(
+            () => void authBloc.showNotifications(),
+            'See Notifications',
+            badge(counters.notifications),
+          )}
           <IonButton fill="clear" onClick={openWeb}>
             Open web
           </IonButton>

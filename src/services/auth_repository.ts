@@ -6,6 +6,7 @@ import { readPdeModel, type Pde } from '../models/pde';
 import { decodeJson, readJson, jsonObject } from '../models/read_json';
 import { readRegionModel, type Region } from '../models/region';
 import { Cso, User } from '../models/user';
+import { errorText } from '../shared/error_text';
 import { HttpUtils } from './http_utils';
 
 const signInSchema = jsonObject({
@@ -14,10 +15,6 @@ const signInSchema = jsonObject({
   user_type: v.string(),
   cso: v.unknown(),
 });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The signed-in monitor's credentials on the device, the sign-in request and the reference pages.

@@ -2,13 +2,10 @@ import { Notice, NotifyModel } from '../models/notification';
 import { decodeJson } from '../models/read_json';
 import { platform } from '../platform';
 import { NotificationsDatabaseProvider } from '../providers/notifications_provider';
+import { errorText } from '../shared/error_text';
 import { isExpired } from '../shared/expiry';
 import { HttpUtils } from './http_utils';
 import { NotificationService, nextNotificationId } from './notification_service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Downloads, stores and announces the notifications. Keeps nothing in memory: callers make a fresh

@@ -5,6 +5,7 @@ import {
   type LocalNotificationsService,
   type PushMessage,
 } from '../platform';
+import { errorText } from '../shared/error_text';
 
 /** The one channel every local notification goes to. */
 export const highImportanceChannel: LocalNotificationChannel = {
@@ -21,10 +22,6 @@ let lastNotificationId = Math.floor(Math.random() * 0x7fffffff);
 export function nextNotificationId(): number {
   lastNotificationId = (lastNotificationId + 1) % 0x7fffffff;
   return lastNotificationId;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -12,6 +12,7 @@ import { isExpired } from '../shared/expiry';
 import { encodeCompact } from './json_mapper';
 import { AuthRepository } from './auth_repository';
 import { HttpUtils } from './http_utils';
+import { uploadQueue } from './sync/upload_queue';
 
 /** The results of sending a poll's answers, stored as the record's sync_status. */
 export const PollSendResult = {
@@ -180,16 +181,28 @@ export class PollRepository {
   }
 
   /**
-   * Sends one stored answer record again, unless it has been accepted meanwhile, and writes the result
-   * to that record and to its poll. Resolves to the record's status afterwards (none when it is gone).
+   * Sends one stored answer record again through the upload queue (joining a send of the same record
+   * already queued or under way), unless it has been accepted by its turn, and writes the result to
+   * that record and to its poll. Resolves to the record's status afterwards (none when it is gone).
    */
   async resendAnswers(rowId: number): Promise<string | null | undefined> {
-    const record = await AnswersDatabaseProvider.db.getAnswer(rowId);
-    if (!record || record.syncStatus === PollSendResult.success) return record?.syncStatus;
-    const result = await this.updatePolls(record.answers ?? [], record.pollId);
-    await AnswersDatabaseProvider.db.updateAnswerStatus(record, result);
-    await PollsDatabaseProvider.db.updatePollStatus(record.pollId, result);
-    return result;
+    // Read at the record's turn; what is sent is what was read then.
+    let record: AnswerModel | undefined;
+    const result = await uploadQueue.enqueue('answers', String(rowId), {
+      isWaiting: async () => {
+        record = await AnswersDatabaseProvider.db.getAnswer(rowId);
+        return record !== undefined && record.syncStatus !== PollSendResult.success;
+      },
+      send: async (context) => {
+        if (!record) return undefined;
+        const sent = await this.updatePolls(record.answers ?? [], record.pollId);
+        if (sent !== PollSendResult.success) context.reportError(sent);
+        await AnswersDatabaseProvider.db.updateAnswerStatus(record, sent);
+        await PollsDatabaseProvider.db.updatePollStatus(record.pollId, sent);
+        return sent;
+      },
+    });
+    return result ?? (await AnswersDatabaseProvider.db.getAnswer(rowId))?.syncStatus;
   }
 
   /** Starts sending every stored record not yet accepted; one failure is logged and does not stop the others. */

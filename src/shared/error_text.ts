@@ -1,4 +1,4 @@
-/** The text form of a caught error, as it goes into a log entry. */
+/** The text form of a caught error: its message, or the thrown value as text. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

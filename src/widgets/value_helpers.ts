@@ -1,10 +1,7 @@
 // The value helpers the screens share: ages, names, file names, choice positions.
 import { platform } from '../platform';
 import { SelectionController } from './text_controller';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../shared/error_text';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');

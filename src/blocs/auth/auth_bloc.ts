@@ -160,7 +160,11 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
   ): Promise<void> {
     await this.authRepository.storeLoggedInUser(event.user);
     // The sign-in synchronisation: its tasks start in this order and are not awaited.
+    void this.internetBloc.downloadPolls();
     void this.internetBloc.downloadDistrictsAndRegions();
+    void this.internetBloc.downloadNotifications();
+    void this.internetBloc.checkUnSyncedFeedback();
+    void this.internetBloc.downloadProjects();
     void this.internetBloc.downloadPdes();
     emit(new AuthAuthenticated(event.user, event.token));
     void this.showHomePage();

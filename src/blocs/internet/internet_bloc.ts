@@ -3,6 +3,12 @@
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { AuthRepository } from '../../services/auth_repository';
+import { NotificationRepository } from '../../services/notification_repository';
+import { PollRepository } from '../../services/poll_repository';
+import { ProjectRepository } from '../../services/project_repository';
+import { ReportRepository } from '../../services/report_repository';
+import { syncSummary } from '../../services/sync/sync_summary';
+import { runSyncTask } from '../../services/sync/sync_task';
 import { Bloc } from '../bloc';
 import { InternetCheck, type InternetEvents } from './internet_event';
 import {
@@ -13,9 +19,8 @@ import {
   type InternetState,
 } from './internet_state';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const pollRepository = () =>
+  new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
 
 export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   constructor() {
@@ -52,30 +57,80 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
     return this.add(new InternetCheck());
   }
 
-  /** The full synchronisation: its tasks start in a fixed order and run concurrently, none awaited. */
+  /**
+   * The full synchronisation: its tasks start in a fixed order and run concurrently, none awaited; the
+   * sync summary follows the run to its end.
+   */
   doSyncTasks(): void {
     this.emit(new SyncJobStarted());
-    void this.downloadDistrictsAndRegions();
-    void this.downloadPdes();
+    syncSummary.trackRun([
+      this.downloadDistrictsAndRegions(),
+      this.downloadPdes(),
+      this.downloadPolls(),
+      this.downloadNotifications(),
+      this.downloadProjects(),
+      this.checkUnSyncedFeedback(),
+      this.checkUnSyncedPolls(),
+      this.checkUnSyncedProjects(),
+    ]);
   }
 
-  /** Refreshes the kept district and region pages. Never fails: an error is logged. */
-  async downloadDistrictsAndRegions(): Promise<void> {
-    try {
+  // The eight tasks. Each never fails: an error is logged and ends it; each resolves true when it
+  // completed without one. The upload tasks complete once their uploads are queued.
+
+  /** Refreshes the kept district and region pages. */
+  downloadDistrictsAndRegions(): Promise<boolean> {
+    return runSyncTask('Error on download Districts/Regions', async () => {
       const repository = new AuthRepository();
       await repository.downloadDistricts();
       await repository.downloadRegions();
-    } catch (error) {
-      platform().logger.error('SYNC', 'Error on download Districts/Regions', errorText(error));
-    }
+    });
   }
 
-  /** Refreshes the kept PDE page. Never fails: an error is logged. */
-  async downloadPdes(): Promise<void> {
-    try {
-      await new AuthRepository().downloadPdes();
-    } catch (error) {
-      platform().logger.error('SYNC', 'Error on downloading Pdes', errorText(error));
-    }
+  /** Refreshes the kept PDE page. */
+  downloadPdes(): Promise<boolean> {
+    return runSyncTask('Error on downloading Pdes', () => new AuthRepository().downloadPdes());
+  }
+
+  /** Stores the published polls, then the statistics of those answered. */
+  downloadPolls(): Promise<boolean> {
+    return runSyncTask('Error on download Polls', async () => {
+      const repository = pollRepository();
+      await repository.downloadPolls();
+      await repository.downloadPollsStats();
+    });
+  }
+
+  /** Stores and announces the new notifications. */
+  downloadNotifications(): Promise<boolean> {
+    return runSyncTask('Error on downloading Notifications', () =>
+      new NotificationRepository(config.notificationBaseUrl, '/api/v1/notifications/').downloadNotifications(),
+    );
+  }
+
+  /** Stores the back-end's projects. */
+  downloadProjects(): Promise<boolean> {
+    return runSyncTask('Error on downloading Projects', () =>
+      new ProjectRepository('/api/v1/projects/').downloadProjects(),
+    );
+  }
+
+  /** Queues the upload of every report waiting or refused. */
+  checkUnSyncedFeedback(): Promise<boolean> {
+    return runSyncTask('Error on uploading Reports', () =>
+      new ReportRepository('/api/v1/reports/').sendUnSyncedFeedback(),
+    );
+  }
+
+  /** Queues the sending of every poll answer record not yet accepted. */
+  checkUnSyncedPolls(): Promise<boolean> {
+    return runSyncTask('Error on downloading', () => pollRepository().getUnSyncedAnswers());
+  }
+
+  /** Queues the upload of every complete project. */
+  checkUnSyncedProjects(): Promise<boolean> {
+    return runSyncTask('Error on uploading Projects', () =>
+      new ProjectRepository('/api/v1/projects/').sendUnSyncedProjects(),
+    );
   }
 }

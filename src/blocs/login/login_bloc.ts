@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { AuthRepository } from '../../services/auth_repository';
 import { User } from '../../models/user';
+import { errorText } from '../../shared/error_text';
 import { LoggedInEvent } from '../auth/auth_event';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { Bloc } from '../bloc';
@@ -12,10 +13,6 @@ import {
   type LoginEvent,
 } from './login_event';
 import { LoginFailure, LoginFormState, LoginSuccess } from './login_state';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The login form's holder: sends the typed credentials and hands a signed-in user to `AuthBloc`. */
 export class LoginBloc extends Bloc<LoginEvent, LoginFormState> {

@@ -1,4 +1,5 @@
 import { PollSendResult, type PollRepository } from '../../services/poll_repository';
+import { errorText } from '../../shared/error_text';
 import { Bloc, type Emitter } from '../bloc';
 import { FetchPollAnswersEvent, FetchPollsEvent, type PollEvent } from './poll_event';
 import {
@@ -9,10 +10,6 @@ import {
   PollSuccessState,
   type PollState,
 } from './poll_state';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The state behind the poll list and the answering screen. */
 export class PollBloc extends Bloc<PollEvent, PollState> {

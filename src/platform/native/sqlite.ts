@@ -6,11 +6,11 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { RunResult, SqliteDatabase, SqliteService, SqliteTransaction, SqlRow, SqlValue } from '../index';
+import { checkOpenArguments, onePerName, prepareDatabase, userVersion } from '../sqlite_open';
+import { transactionSteps } from '../sqlite_transaction';
 import { asError } from './errors';
 
 type Statement = { sql: string; args?: SqlValue[] };
-
-const databaseName = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
 /** Values as the plugin binds them: blobs in each platform's own form, and, on iOS, integers as text. */
 function bindable(args: SqlValue[] = []): unknown[] {
@@ -107,27 +107,18 @@ class NativeDatabase implements SqliteDatabase {
   transaction<T>(fn: (tx: SqliteTransaction) => Promise<T>): Promise<T> {
     return this.serial(() =>
       this.inTransaction(async () => {
-        let active = true;
-        const guard =
-          <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
-          (...args: A): Promise<R> =>
-            active ? step(...args) : Promise.reject(new Error('The transaction has already ended'));
+        const { tx, end } = transactionSteps(this.direct);
         try {
-          return await fn({
-            execute: guard(this.direct.execute),
-            query: guard(this.direct.query),
-            run: guard(this.direct.run),
-          });
+          return await fn(tx);
         } finally {
-          active = false;
+          end();
         }
       }),
     );
   }
 
-  async version(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
+  version(): Promise<number> {
+    return userVersion(this);
   }
 
   private async inTransaction<T>(body: () => Promise<T>): Promise<T> {
@@ -164,8 +155,7 @@ async function openDatabase(
   version: number,
   onCreate: (db: SqliteTransaction) => Promise<void>,
 ): Promise<SqliteDatabase> {
-  if (!databaseName.test(name)) throw new Error(`Bad database name "${name}"`);
-  if (!Number.isInteger(version) || version < 1) throw new RangeError(`Bad database version ${version}`);
+  checkOpenArguments(name, version);
   let connection: SQLiteDBConnection;
   try {
     // After a reload of the page the plugin may still hold connections this page never made.
@@ -182,29 +172,10 @@ async function openDatabase(
     connection,
     pathOf((await connection.getUrl().catch(() => undefined))?.url, name),
   );
-  const current = await db.version();
-  if (current === version) return db;
-  await db.transaction(async (tx) => {
-    // user_version 0: the file is new, or an earlier creation was rolled back and left it empty.
-    // Any other version is taken over as it is: there is no upgrade step.
-    if (current === 0) await onCreate(tx);
-    await tx.execute(`PRAGMA user_version = ${version}`);
-  });
-  return db;
+  return prepareDatabase(db, version, onCreate);
 }
 
 export function createNativeSqlite(): SqliteService {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const opened = new Map<string, Promise<SqliteDatabase>>();
-  return {
-    open(name, version, onCreate) {
-      const known = opened.get(name);
-      if (known) return known;
-      const opening = openDatabase(sqlite, name, version, onCreate);
-      opened.set(name, opening);
-      // A failed open is tried afresh by the next caller.
-      opening.catch(() => opened.delete(name));
-      return opening;
-    },
-  };
+  return onePerName((name, version, onCreate) => openDatabase(sqlite, name, version, onCreate));
 }

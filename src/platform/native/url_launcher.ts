@@ -3,20 +3,14 @@
 // page stays as it is; window.open is less predictable in the WebView (a "noopener" window has
 // nowhere to go).
 import type { UrlLauncherService } from '../index';
-
-const openable = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+import { openableUrl } from '../openable_url';
 
 export function createNativeUrlLauncher(): UrlLauncherService {
   return {
     async open(url) {
-      let parsed: URL;
-      try {
-        parsed = new URL(url);
-      } catch {
-        return false;
-      }
-      // Never a script, file or data address: those would run in, or read from, the app itself.
-      if (!openable.has(parsed.protocol) || parsed.host === window.location.host) return false;
+      const parsed = openableUrl(url);
+      // The app's own host would be loaded in the WebView itself, in place of the app.
+      if (!parsed || parsed.host === window.location.host) return false;
       window.location.assign(parsed.href);
       return true;
     },

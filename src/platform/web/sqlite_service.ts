@@ -1,5 +1,7 @@
 // The page's side of the SQLite worker: one worker for all databases, started on the first open.
 import type { RunResult, SqliteDatabase, SqliteService, SqliteTransaction, SqlRow, SqlValue } from '../index';
+import { checkOpenArguments, onePerName, prepareDatabase, userVersion } from '../sqlite_open';
+import { transactionSteps } from '../sqlite_transaction';
 import type { SqliteRequest, SqliteResponse, SqliteResult, SqlStatement } from './sqlite_protocol';
 
 type Outgoing = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -86,24 +88,15 @@ class WorkerDatabase implements SqliteDatabase {
   /** `fn` must use `tx`: a statement on the database itself would wait for this transaction to end. */
   transaction<T>(fn: (tx: SqliteTransaction) => Promise<T>): Promise<T> {
     const result = this.gate.then(async () => {
-      let active = true;
-      const guard =
-        <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
-        (...args: A): Promise<R> =>
-          active ? step(...args) : Promise.reject(new Error('The transaction has already ended'));
-      const tx: SqliteTransaction = {
-        execute: guard(this.direct.execute),
-        query: guard(this.direct.query),
-        run: guard(this.direct.run),
-      };
+      const { tx, end } = transactionSteps(this.direct);
       await this.direct.execute('BEGIN');
       try {
         const value = await fn(tx);
-        active = false;
+        end();
         await this.direct.execute('COMMIT');
         return value;
       } catch (error) {
-        active = false;
+        end();
         await this.direct.execute('ROLLBACK').catch(() => undefined);
         throw error;
       }
@@ -115,13 +108,10 @@ class WorkerDatabase implements SqliteDatabase {
     return result;
   }
 
-  async version(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
+  version(): Promise<number> {
+    return userVersion(this);
   }
 }
-
-const databaseName = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
 async function openDatabase(
   client: SqliteWorkerClient,
@@ -129,33 +119,14 @@ async function openDatabase(
   version: number,
   onCreate: (db: SqliteTransaction) => Promise<void>,
 ): Promise<SqliteDatabase> {
-  if (!databaseName.test(name)) throw new Error(`Bad database name "${name}"`);
-  if (!Number.isInteger(version) || version < 1) throw new RangeError(`Bad database version ${version}`);
+  checkOpenArguments(name, version);
   await client.call({ op: 'open', name });
-  const db = new WorkerDatabase(client, name);
-  const current = await db.version();
-  if (current === version) return db;
-  await db.transaction(async (tx) => {
-    // user_version 0: the file is new, or an earlier creation was rolled back and left it empty.
-    if (current === 0) await onCreate(tx);
-    await tx.execute(`PRAGMA user_version = ${version}`);
-  });
-  return db;
+  return prepareDatabase(new WorkerDatabase(client, name), version, onCreate);
 }
 
 export function createWebSqlite(): SqliteService {
   let client: SqliteWorkerClient | null = null;
-  const opened = new Map<string, Promise<SqliteDatabase>>();
-  return {
-    open(name, version, onCreate) {
-      const known = opened.get(name);
-      if (known) return known;
-      client ??= new SqliteWorkerClient();
-      const opening = openDatabase(client, name, version, onCreate);
-      opened.set(name, opening);
-      // A failed open is tried afresh by the next caller.
-      opening.catch(() => opened.delete(name));
-      return opening;
-    },
-  };
+  return onePerName((name, version, onCreate) =>
+    openDatabase((client ??= new SqliteWorkerClient()), name, version, onCreate),
+  );
 }

@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlValue } from '../index';
 import type { SqliteRequest, SqliteResponse, SqliteResult, SqlStatement } from './sqlite_protocol';
+import { errorText } from '../../shared/error_text';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
@@ -70,7 +71,7 @@ async function answer(request: SqliteRequest): Promise<void> {
     scope.postMessage({
       id: request.id,
       ok: false,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorText(error),
     });
   }
 }

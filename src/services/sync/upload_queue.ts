@@ -40,7 +40,7 @@ function usablePoolSize(size: number): number {
 }
 
 export class UploadQueue {
-  private readonly poolSize: number;
+  private readonly fixedPoolSize?: number;
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: Entry[] = [];
   private readonly statuses = new Map<string, UploadStatus>();
@@ -48,8 +48,13 @@ export class UploadQueue {
   private idleWaiters: (() => void)[] = [];
   private running = 0;
 
-  constructor(poolSize: number = config.uploadPoolSize) {
-    this.poolSize = usablePoolSize(poolSize);
+  /** Without a size, the queue follows the `uploadPoolSize` setting as it stands at each start. */
+  constructor(poolSize?: number) {
+    this.fixedPoolSize = poolSize;
+  }
+
+  private get poolSize(): number {
+    return usablePoolSize(this.fixedPoolSize ?? config.uploadPoolSize);
   }
 
   /**

@@ -20,9 +20,21 @@ export class HomePage {
     return this.root.getByTestId('organisation');
   }
 
-  /** The work-area buttons, in order. */
+  /** The work-area buttons' labels, in order (their counter badges left out). */
   buttons(): Promise<string[]> {
-    return this.root.locator('button.tevo-raised').allTextContents();
+    return this.root.locator('button.tevo-raised').evaluateAll((buttons) =>
+      buttons.map((button) =>
+        [...button.childNodes]
+          .filter((node) => !(node instanceof Element && node.matches('[data-testid="badge"]')))
+          .map((node) => node.textContent)
+          .join(''),
+      ),
+    );
+  }
+
+  /** The counter badge of the work-area button labelled `label`. */
+  badge(label: string): Locator {
+    return this.root.locator('button.tevo-raised', { hasText: label }).getByTestId('badge');
   }
 
   get openWeb(): Locator {

@@ -1,0 +1,46 @@
+// The two counters of the home page and the main view: unread notifications and polls waiting for an
+// answer, both read from the local stores (no network).
+import { useEffect, useState } from 'react';
+import { config } from '../config';
+import { NotificationRepository } from '../services/notification_repository';
+import { PollRepository } from '../services/poll_repository';
+
+export interface Counters {
+  notifications?: number;
+  polls?: number;
+}
+
+/** Loads both counters, the notifications first. */
+export async function getNumbers(): Promise<Counters> {
+  const notifications = await new NotificationRepository(
+    config.backendUrl,
+    '/api/v1/notifications/',
+  ).getNumberOfNotifications();
+  const polls = await new PollRepository(
+    '/api-polls/v1/polls/for-client/',
+    '/api-polls/v1/polls/',
+  ).getNumberOfPolls();
+  return { notifications, polls };
+}
+
+/**
+ * The counters of a screen: absent until loaded, loaded once when the screen starts (not refreshed
+ * while it stays open); a value that does not come back keeps the old one.
+ */
+export function useCounters(): Counters {
+  const [counters, setCounters] = useState<Counters>({});
+  useEffect(() => {
+    let live = true;
+    void getNumbers().then((loaded) => {
+      if (!live) return;
+      setCounters((old) => ({
+        notifications: loaded.notifications ?? old.notifications,
+        polls: loaded.polls ?? old.polls,
+      }));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return counters;
+}

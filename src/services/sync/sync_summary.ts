@@ -1,0 +1,236 @@
+// What the screens can show about synchronisation without asking the back-end: for each record kind how
+// many records wait to be sent, are being sent or were refused, why each of them last failed, and how
+// the last runs ended. Kept in memory only, from the stores' own sync_status columns and the upload
+// queue's statuses; nothing is added to the tables.
+//
+// The stored statuses are read in full when the summary is first subscribed to (or refreshed) and at
+// the end of every run, and one record at a time whenever the queue finishes an upload, since that is
+// when a record's status changes behind the summary's back.
+//
+// A run counts as successful when its eight tasks all completed without an error and, once the upload
+// queue has gone idle after them, no project, report or poll answer is left waiting or refused: the
+// device then holds everything the back-end sent and the back-end everything the device had to send.
+import { SyncStatus } from '../../models/sync_status';
+import { platform } from '../../platform';
+import { AnswersDatabaseProvider } from '../../providers/answers_provider';
+import { ProjectDatabaseProvider } from '../../providers/project_provider';
+import { ReportDatabaseProvider } from '../../providers/report_provider';
+import { errorText } from '../../shared/error_text';
+import { PollSendResult } from '../poll_repository';
+import { uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
+
+export interface KindSummary {
+  /** Waiting to be sent (complete, or an answer not yet accepted), not being sent right now. */
+  waiting: number;
+  /** Queued or under way in the upload queue. */
+  sending: number;
+  /** Refused by the back-end at the last attempt, not being sent right now. */
+  failed: number;
+  /**
+   * By record id (an answer record's row id in decimal): why the last upload of each failed record
+   * failed, and of each waiting record whose last attempt got no answer. A refusal seen before this
+   * process started is known only by its stored status text.
+   */
+  lastErrors: Readonly<Record<string, string>>;
+}
+
+export interface SyncRun {
+  startedAt: Date;
+  /** When its tasks had completed and the uploads they queued had ended. */
+  finishedAt: Date;
+  successful: boolean;
+}
+
+export interface SyncSummaryState {
+  project: KindSummary;
+  report: KindSummary;
+  answers: KindSummary;
+  lastRun?: SyncRun;
+  lastSuccessfulRun?: SyncRun;
+}
+
+type Standing = 'waiting' | 'failed';
+interface StoredRecord {
+  standing: Standing;
+  status: string;
+}
+
+const kinds: readonly UploadKind[] = ['project', 'report', 'answers'];
+const answerRefusals: ReadonlySet<string> = new Set([PollSendResult.unauthorised, PollSendResult.refused]);
+
+/** Where a stored status leaves a record: waiting, refused, or nothing to send (draft, accepted). */
+function standingOf(kind: UploadKind, status: string | null | undefined): Standing | undefined {
+  if (kind === 'answers') {
+    if (status === PollSendResult.success) return undefined;
+    return status != null && answerRefusals.has(status) ? 'failed' : 'waiting';
+  }
+  if (status === SyncStatus.complete) return 'waiting';
+  if (status === SyncStatus.error) return 'failed';
+  return undefined;
+}
+
+async function readAll(kind: UploadKind): Promise<[string, string | null | undefined][]> {
+  switch (kind) {
+    case 'project':
+      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [p.id ?? '', p.syncStatus]);
+    case 'report':
+      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [r.id ?? '', r.syncStatus]);
+    case 'answers':
+      return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [String(a.rowId), a.syncStatus]);
+  }
+}
+
+/** The stored status of one record; undefined when it is gone. */
+async function readOne(kind: UploadKind, id: string): Promise<string | null | undefined> {
+  switch (kind) {
+    case 'project':
+      return ProjectDatabaseProvider.db.getProjectStatus(id);
+    case 'report':
+      return ReportDatabaseProvider.db.getReportStatus(id);
+    case 'answers': {
+      const rowId = Number(id);
+      if (!Number.isInteger(rowId)) return undefined;
+      const record = await AnswersDatabaseProvider.db.getAnswer(rowId);
+      return record === undefined ? undefined : (record.syncStatus ?? null);
+    }
+  }
+}
+
+const keyOf = (kind: UploadKind, id: string) => `${kind}\u0000${id}`;
+const isActive = (status: UploadStatus) => status.phase !== 'idle';
+
+export class SyncSummary {
+  /** Per kind, the stored records that still have something to send; absent until first read. */
+  private stored?: Record<UploadKind, Map<string, StoredRecord>>;
+  private queueStatuses = new Map<string, UploadStatus>();
+  private queueSignature = '';
+  private lastRun?: SyncRun;
+  private lastSuccessfulRun?: SyncRun;
+  private readonly listeners = new Set<(state: SyncSummaryState) => void>();
+  /** Store reads run one after another, so a later read is never overwritten by an earlier one. */
+  private reads: Promise<void> = Promise.resolve();
+
+  constructor(private readonly queue: UploadQueue) {
+    queue.subscribe((statuses) => this.onQueueChange(statuses));
+  }
+
+  /** The summary as far as it is known now. */
+  state(): SyncSummaryState {
+    const summary = (kind: UploadKind): KindSummary => {
+      const result = { waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> };
+      for (const status of this.queueStatuses.values())
+        if (status.kind === kind && isActive(status)) result.sending += 1;
+      for (const [id, record] of this.stored?.[kind] ?? []) {
+        const queued = this.queueStatuses.get(keyOf(kind, id));
+        if (queued && isActive(queued)) continue;
+        result[record.standing] += 1;
+        const error = queued?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
+        if (error !== undefined) result.lastErrors[id] = error;
+      }
+      return result;
+    };
+    return {
+      project: summary('project'),
+      report: summary('report'),
+      answers: summary('answers'),
+      ...(this.lastRun ? { lastRun: this.lastRun } : {}),
+      ...(this.lastSuccessfulRun ? { lastSuccessfulRun: this.lastSuccessfulRun } : {}),
+    };
+  }
+
+  /**
+   * Calls `listener` with the summary after every change, and once the stored statuses have been read
+   * (at once when they already are); returns the unsubscribe function.
+   */
+  subscribe(listener: (state: SyncSummaryState) => void): () => void {
+    this.listeners.add(listener);
+    if (this.stored) listener(this.state());
+    else void this.refresh();
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reads every stored status afresh. A failing read is logged and keeps the summary as it was. */
+  refresh(): Promise<void> {
+    return this.read(async () => {
+      const next = {} as Record<UploadKind, Map<string, StoredRecord>>;
+      for (const kind of kinds) {
+        next[kind] = new Map();
+        for (const [id, status] of await readAll(kind)) {
+          const standing = standingOf(kind, status);
+          if (standing) next[kind].set(id, { standing, status: status ?? '' });
+        }
+      }
+      this.stored = next;
+    });
+  }
+
+  /**
+   * Follows one full run from its tasks (each resolving true when it completed without an error) to
+   * the end of the uploads they queued, and records how it ended.
+   */
+  trackRun(tasks: Promise<boolean>[]): void {
+    const startedAt = new Date();
+    void (async () => {
+      const completed = (await Promise.all(tasks)).every(Boolean);
+      await this.queue.idle();
+      await this.refresh();
+      const now = this.state();
+      const inSync = kinds.every((kind) => now[kind].waiting === 0 && now[kind].failed === 0);
+      const run: SyncRun = { startedAt, finishedAt: new Date(), successful: completed && inSync };
+      this.lastRun = run;
+      if (run.successful) this.lastSuccessfulRun = run;
+      this.publish();
+    })();
+  }
+
+  private read(step: () => Promise<void>): Promise<void> {
+    const next = this.reads.then(step).then(
+      () => this.publish(),
+      (error: unknown) => platform().logger.error('SYNC', 'Error on reading sync statuses', errorText(error)),
+    );
+    this.reads = next;
+    return next;
+  }
+
+  private onQueueChange(statuses: UploadStatus[]): void {
+    // Progress alone changes nothing here.
+    const signature = statuses.map((s) => `${s.kind}/${s.id}/${s.phase}/${s.lastError ?? ''}`).join('\n');
+    if (signature === this.queueSignature) return;
+    this.queueSignature = signature;
+    const previous = this.queueStatuses;
+    this.queueStatuses = new Map(statuses.map((s) => [keyOf(s.kind, s.id), s]));
+    for (const [key, before] of previous) {
+      const after = this.queueStatuses.get(key);
+      if (isActive(before) && !(after && isActive(after))) this.reread(before.kind, before.id);
+    }
+    this.publish();
+  }
+
+  /** An upload of the record has ended: its stored status may have changed. */
+  private reread(kind: UploadKind, id: string): void {
+    if (!this.stored) return;
+    void this.read(async () => {
+      const status = await readOne(kind, id);
+      const standing = standingOf(kind, status);
+      const records = this.stored![kind];
+      if (standing && status !== undefined) records.set(id, { standing, status: status ?? '' });
+      else records.delete(id);
+    });
+  }
+
+  private publish(): void {
+    if (this.listeners.size === 0) return;
+    const state = this.state();
+    for (const listener of [...this.listeners]) {
+      // A screen's listener must never break the bookkeeping.
+      try {
+        listener(state);
+      } catch (error) {
+        console.error('Sync summary listener failed:', errorText(error));
+      }
+    }
+  }
+}
+
+/** The app's one summary, following the app's one upload queue. */
+export const syncSummary = new SyncSummary(uploadQueue);
