@@ -55,11 +55,7 @@ async function start(): Promise<void> {
   try {
     checkConfig();
   } catch (error) {
-    showFailure(
-      createRoot(container),
-      'TEVO cannot start',
-      errorText(error),
-    );
+    showFailure(createRoot(container), 'TEVO cannot start', errorText(error));
     return;
   }
   try {
@@ -73,11 +69,7 @@ async function start(): Promise<void> {
       );
     } else {
       console.error(error);
-      showFailure(
-        createRoot(container),
-        'TEVO cannot start',
-        errorText(error),
-      );
+      showFailure(createRoot(container), 'TEVO cannot start', errorText(error));
     }
     return;
   }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { SqlValue } from '../platform';
-import { decodeAttachmentList, encodeAttachmentList } from './attachment_list';
+import { fieldsOfRow, withAttachment } from './column_map';
 import { District } from './district';
 import { jsonObject, optionalText, PayloadError, readJson } from './read_json';
 import { Cso } from './user';
@@ -154,22 +154,13 @@ export class Project implements ProjectFields {
       const value = this[field] ?? null;
       map[key] = textForced.has(key) ? String(value) : value;
     }
-    if (forDb) map.attachment = encodeAttachmentList(this.attachments);
-    else if (this.attachments && this.attachments.length > 0) map.attachment = [...this.attachments];
-    return map;
+    return withAttachment(map, this.attachments, forDb);
   }
 
   /** Reads a table row (or a map of the same form); a value of the wrong type is an error. */
   static fromJson(map: unknown, kind = 'Project'): Project {
-    const row = readJson(rowSchema, map, kind) as Record<string, string | number | null | undefined>;
-    const fields: Record<string, unknown> = {};
-    for (const [key, field] of columns) if (row[key] != null) fields[field] = row[key];
-    const attachments = decodeAttachmentList(
-      row.attachment as string | null | undefined,
-      `${kind}.attachment`,
-    );
-    if (attachments) fields.attachments = attachments;
-    return new Project(fields as ProjectFields);
+    const row = readJson(rowSchema, map, kind) as Record<string, unknown>;
+    return new Project(fieldsOfRow(row, columns, kind) as ProjectFields);
   }
 }
 

@@ -1,4 +1,4 @@
-import { decodeAttachmentList, encodeAttachmentList } from './attachment_list';
+import { fieldsOfRow, withAttachment } from './column_map';
 import { jsonObject, optionalText, readJson } from './read_json';
 
 /** A monitoring report about one project. Every field may be absent. */
@@ -91,19 +91,13 @@ export class ReportModel implements ReportFields {
   toJson({ forDb = false }: { forDb?: boolean } = {}): ReportRow | ReportMap {
     const map: ReportMap = {};
     for (const [key, field] of columns) map[key] = this[field] ?? null;
-    if (forDb) map.attachment = encodeAttachmentList(this.attachments);
-    else if (this.attachments && this.attachments.length > 0) map.attachment = [...this.attachments];
-    return map;
+    return withAttachment(map, this.attachments, forDb);
   }
 
   /** Reads a table row (or a map of the same form); a value that is not text is an error. */
   static fromJson(map: unknown, kind = 'Report'): ReportModel {
-    const row = readJson(rowSchema, map, kind) as Record<string, string | null | undefined>;
-    const fields: Record<string, unknown> = {};
-    for (const [key, field] of columns) if (row[key] != null) fields[field] = row[key];
-    const attachments = decodeAttachmentList(row.attachment, `${kind}.attachment`);
-    if (attachments) fields.attachments = attachments;
-    return new ReportModel(fields as ReportFields);
+    const row = readJson(rowSchema, map, kind) as Record<string, unknown>;
+    return new ReportModel(fieldsOfRow(row, columns, kind) as ReportFields);
   }
 
   /** The thirteen text fields of the upload, in the order they are sent. */

@@ -1,7 +1,15 @@
 // The Node implementation of the platform layer, for unit and integration tests: real SQLite
 // (better-sqlite3) and real files in a temporary data directory; device hardware is faked.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, openAsBlob, appendFileSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openAsBlob,
+  appendFileSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -10,7 +18,6 @@ import { pipeline } from 'node:stream/promises';
 import {
   TransportError,
   type ConnectionKind,
-  type HttpRequest,
   type HttpResponse,
   type LocalNotification,
   type LocalNotificationChannel,
@@ -24,6 +31,7 @@ import {
   type SqlValue,
 } from '../../src/platform';
 import { attachmentFolderName, uniqueAttachmentName } from '../../src/platform/attachment_names';
+import { fetchFailure, fetchRequest } from '../../src/platform/web/http';
 
 export interface NodePlatform extends Platform {
   readonly dataDir: string;
@@ -91,26 +99,11 @@ function openSqlite(path: string) {
   return { db, database };
 }
 
-async function nodeRequest(request: HttpRequest): Promise<HttpResponse> {
-  try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: AbortSignal.timeout(request.timeoutMs),
-    });
-    return { status: response.status, body: await response.text() };
-  } catch (error) {
-    throw transportError(error);
-  }
-}
-
-function transportError(error: unknown): unknown {
-  const name = (error as { name?: string })?.name;
-  if (name === 'TimeoutError') return new TransportError('timeout', 'Request timeout');
-  if (name === 'AbortError') return new TransportError('stalled', 'Upload stalled');
-  if (error instanceof TypeError) return new TransportError('connection', 'No Internet connection');
-  return error;
+// Only the stall timer aborts an upload; everything else fails as the web build's fetch does.
+function uploadFailure(error: unknown): unknown {
+  if ((error as { name?: string })?.name === 'AbortError')
+    return new TransportError('stalled', 'Upload stalled');
+  return fetchFailure(error);
 }
 
 /** Streams the multipart body from the file Blobs; aborts when no byte moves for `stallMs`. */
@@ -155,7 +148,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
     const text = await response.text();
     return { status: response.status, body: text };
   } catch (error) {
-    throw transportError(error);
+    throw uploadFailure(error);
   } finally {
     clearTimeout(stall);
   }
@@ -228,7 +221,7 @@ export function createNodePlatform(): NodePlatform {
       keys: async () => [...prefs.keys()],
     },
     connectivity: { check: async () => platform.connection },
-    http: { request: nodeRequest, upload: nodeUpload },
+    http: { request: fetchRequest, upload: nodeUpload },
     geolocation: {
       serviceEnabled: async () => true,
       requestService: async () => true,

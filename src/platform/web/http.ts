@@ -13,13 +13,18 @@ export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> 
     });
     return { status: response.status, body: await response.text() };
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'TimeoutError') {
-      throw new TransportError('timeout', 'Request timeout');
-    }
-    // fetch reports every network-level failure (no route, refused, DNS, CORS) as a TypeError.
-    if (error instanceof TypeError) throw new TransportError('connection', 'No Internet connection');
-    throw error;
+    throw fetchFailure(error);
   }
+}
+
+/** What a rejected fetch was: its time limit running out, no answer at all, or something else (as it is). */
+export function fetchFailure(error: unknown): unknown {
+  if (error instanceof DOMException && error.name === 'TimeoutError') {
+    return new TransportError('timeout', 'Request timeout');
+  }
+  // fetch reports every network-level failure (no route, refused, DNS, CORS) as a TypeError.
+  if (error instanceof TypeError) return new TransportError('connection', 'No Internet connection');
+  return error;
 }
 
 export function createWebHttp(): HttpService {

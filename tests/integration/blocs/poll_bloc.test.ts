@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PollBloc } from '../../../src/blocs/polling/poll_bloc';
 import { FetchPollAnswersEvent, FetchPollsEvent } from '../../../src/blocs/polling/poll_event';
 import {
@@ -11,29 +11,18 @@ import { Answer } from '../../../src/models/answer';
 import { AnswersDatabaseProvider } from '../../../src/providers/answers_provider';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { PollsDatabaseProvider } from '../../../src/providers/poll_provider';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { PollRepository } from '../../../src/services/poll_repository';
 import { blocTest } from '../../support/bloc_test';
-import { startTestServer, type TestServer } from '../../support/server_harness';
-import { testPlatform } from '../../support/setup';
+import { signedInServer } from '../../support/signed_in';
 
-let server: TestServer;
+const server = signedInServer();
 const repository = () => new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
 const answers = [new Answer(3, 2, 7), new Answer(4, 3, [10, 12]), new Answer(5, 1, { text: 'Fine' })];
 
 const storedRecords = async () =>
   (await AnswersDatabaseProvider.db.getAllAnswers()).map((r) => [r.pollId, r.syncStatus, r.answers?.length]);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await PollsDatabaseProvider.db.deleteAllPolls();
   await AnswersDatabaseProvider.db.deleteAllAnswers();
   await repository().downloadPolls();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectBloc } from '../../../src/blocs/project/project_bloc';
 import {
   SaveCompleteProject,
@@ -17,14 +17,13 @@ import {
 import { Project } from '../../../src/models/project';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { ProjectRepository } from '../../../src/services/project_repository';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
 import { blocTest } from '../../support/bloc_test';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-let server: TestServer;
+const server = signedInServer();
 const store = ProjectDatabaseProvider.db;
 const build = () => new ProjectBloc(new ProjectRepository('/api/v1/projects/'));
 const tick = () => new Promise((resolve) => setTimeout(resolve));
@@ -45,16 +44,7 @@ const fromForm = () =>
     plannedProcurement: 'Yes',
   });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await store.deleteAllProjects();
   testPlatform.logLines.length = 0;
 });

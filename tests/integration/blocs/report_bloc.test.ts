@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReportBloc } from '../../../src/blocs/report/report_bloc';
 import {
   SaveCompleteReport,
@@ -11,14 +11,13 @@ import { SubmissionStatus, SubmittingReport } from '../../../src/blocs/report/re
 import { ReportModel } from '../../../src/models/report';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { ReportRepository } from '../../../src/services/report_repository';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
 import { blocTest } from '../../support/bloc_test';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-let server: TestServer;
+const server = signedInServer();
 const store = ReportDatabaseProvider.db;
 const build = () => new ReportBloc(new ReportRepository('/api/v1/reports/'));
 const tick = () => new Promise((resolve) => setTimeout(resolve));
@@ -32,16 +31,7 @@ const saved = new SubmissionStatus('Your report has been successfully saved.');
 const fromForm = () =>
   new ReportModel({ id: randomUUID(), project: randomUUID(), sector: 'Health', opinion: 'Beneficial' });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await store.deleteAllReports();
   testPlatform.logLines.length = 0;
 });

@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Cso, User } from '../../../src/models/user';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { AuthRepository } from '../../../src/services/auth_repository';
 import { HttpUtils } from '../../../src/services/http_utils';
 import { FetchDataException } from '../../../src/shared/exceptions/app_exception';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { serverForFile } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
 const cso = new Cso('c1', 'Kigezi Monitors', 'KM', 'Monitors', 'notes', 'NGO');
@@ -19,12 +19,7 @@ const user = new User({
 });
 const repository = new AuthRepository();
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-afterAll(() => server.close());
+const server = serverForFile();
 
 beforeEach(async () => {
   await testPlatform.secureStorage.clear();

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Notice } from '../../../src/models/notification';
 import { NotificationsDatabaseProvider } from '../../../src/providers/notifications_provider';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { NotificationRepository } from '../../../src/services/notification_repository';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-let server: TestServer;
+const server = signedInServer();
 const repository = () => new NotificationRepository(server.url, '/api/v1/notifications/');
 const store = NotificationsDatabaseProvider.db;
 
@@ -14,15 +13,7 @@ const store = NotificationsDatabaseProvider.db;
 let announcedBefore = 0;
 const announced = () => testPlatform.shownNotifications.slice(announcedBefore).map((n) => n.title);
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await store.deleteAllNotifications();
   announcedBefore = testPlatform.shownNotifications.length;
 });

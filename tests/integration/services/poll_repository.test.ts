@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../../src/models/answer';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { AnswersDatabaseProvider } from '../../../src/providers/answers_provider';
@@ -6,10 +6,10 @@ import { PollsDatabaseProvider } from '../../../src/providers/poll_provider';
 import { HttpUtils } from '../../../src/services/http_utils';
 import { PollRepository } from '../../../src/services/poll_repository';
 import { UnknownResponseException } from '../../../src/shared/exceptions/app_exception';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-let server: TestServer;
+const server = signedInServer();
 const repository = () => new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
 
 // Valid answers to the seeded current poll (7): single choice, multiple choice, open question.
@@ -28,16 +28,7 @@ async function uploadsOfPoll7(): Promise<number> {
   return (await server.received()).answers['7']?.[server.demo.username]?.uploads ?? 0;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await testPlatform.secureStorage.remove(HttpUtils.keyForPollsStats);
   await PollsDatabaseProvider.db.deleteAllPolls();
   await AnswersDatabaseProvider.db.deleteAllAnswers();

@@ -1,29 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Project } from '../../../src/models/project';
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { ProjectRepository } from '../../../src/services/project_repository';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { projectFixture } from '../../support/fixtures';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-let server: TestServer;
+const server = signedInServer();
 const repository = new ProjectRepository('/api/v1/projects/');
 const store = ProjectDatabaseProvider.db;
 
 function project(fields: Partial<Project> = {}): Project {
-  return new Project({
-    id: randomUUID(),
-    sector: 'Roads',
-    region: 'central',
-    district: 'wakiso',
-    name: 'Kira road',
-    pde: 'Wakiso District Local Government',
-    pdeType: 'Local Government',
-    otherPde: '',
-    estContractPrice: 150_000_000,
-    contractPrice: 0,
+  return projectFixture({
     procurementType: 'Works',
     plannedProcurement: 'Yes',
     procurementPlanPublished: 'Don’t know',
@@ -44,16 +34,7 @@ async function stored(p: Project, status: string): Promise<Project> {
 const statusOf = (p: Project) => store.getProjectStatus(p.id!);
 const errors = () => testPlatform.logLines.filter((line) => line.startsWith('ERROR'));
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await store.deleteAllProjects();
   testPlatform.logLines.length = 0;
 });

@@ -3,42 +3,23 @@ import { closeSync, ftruncateSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ReportModel } from '../../../src/models/report';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { HttpUtils } from '../../../src/services/http_utils';
 import { ReportRepository } from '../../../src/services/report_repository';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
-import { startTestServer, type TestServer } from '../../support/server_harness';
+import { reportFixture } from '../../support/fixtures';
+import { signedInServer } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
 const MB = 1024 * 1024;
-let server: TestServer;
+const server = signedInServer({ maxFileBytes: 256 * MB });
 const repository = new ReportRepository('/api/v1/reports/');
 const store = ReportDatabaseProvider.db;
 
 function report(fields: Partial<ReportModel> = {}): ReportModel {
-  return new ReportModel({
-    id: randomUUID(),
-    sector: 'Health',
-    district: 'kampala',
-    project: randomUUID(),
-    procurementType: 'Works',
-    hazards: 'Open trench',
-    longitude: '32.5825',
-    latitude: '0.3476',
-    opinion: 'Beneficial',
-    handedOver: 'No',
-    genderInclusionFeedback: 'Women employed',
-    generalComment: 'Slow',
-    consultationComment: 'None',
-    region: 'central',
-    parish: 'Mulago',
-    subCounty: 'Kawempe',
-    dateOfMonitoring: '2022-03-04',
-    dateTimeCreated: '2022-03-04 10:11:12.123',
-    ...fields,
-  });
+  return reportFixture({ opinion: 'Beneficial', handedOver: 'No', ...fields });
 }
 
 /** A stored attachment of `bytes` for report `id`, with the SHA-256 the server should see. */
@@ -60,16 +41,7 @@ const statusOf = async (r: ReportModel) => store.getReportStatus(r.id!);
 const received = async (r: ReportModel) => (await server.received()).reports[r.id!];
 const errors = () => testPlatform.logLines.filter((line) => line.startsWith('ERROR'));
 
-beforeAll(async () => {
-  server = await startTestServer({ maxFileBytes: 256 * MB });
-  HttpUtils.url = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
-  await testPlatform.secureStorage.set(HttpUtils.keyForJWTToken, await server.login());
   await store.deleteAllReports();
   testPlatform.logLines.length = 0;
 });

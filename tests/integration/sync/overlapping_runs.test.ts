@@ -19,12 +19,12 @@ import {
   recordTasks,
   runsEnded,
   signIn,
-  useServer,
+  withServer,
   waitingProject,
   waitingReport,
 } from './sync_fixtures';
 
-const server = useServer();
+const server = withServer();
 
 beforeEach(async () => {
   await server().reset();
@@ -41,7 +41,11 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
     questions: [{ qns: 'Why?', qns_type: 1 }],
   });
   const openQuestion = openPoll.questions[0].id;
-  await pollRepository().saveEditedPoll(answersToCurrentPoll, String(server().seed.currentPollId), 'not_synced');
+  await pollRepository().saveEditedPoll(
+    answersToCurrentPoll,
+    String(server().seed.currentPollId),
+    'not_synced',
+  );
   await pollRepository().saveEditedPoll(
     [new Answer(openQuestion, 1, { text: 'Late' })],
     String(openPoll.id),
@@ -65,13 +69,13 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
   const received = await server().received();
   expect(Object.keys(received.reports).sort()).toEqual(reports.map((r) => r.report.id).sort());
   for (const { report, files } of reports) {
-    expect(received.reports[report.id!].uploads, report.id).toBe(1);
+    expect(received.reports[report.id!].uploads, report.id!).toBe(1);
     expect(received.reports[report.id!].files.map((f) => f.sha256)).toEqual(files.map((f) => f.sha256));
     expect(await ReportDatabaseProvider.db.getReportStatus(report.id!)).toBe('synced');
   }
   expect(Object.keys(received.projects).sort()).toEqual(projects.map((p) => p.id).sort());
   for (const project of projects) {
-    expect(received.projects[project.id!].uploads, project.id).toBe(1);
+    expect(received.projects[project.id!].uploads, project.id!).toBe(1);
     expect(await ProjectDatabaseProvider.db.getProjectStatus(project.id!)).toBe('synced');
   }
   for (const pollId of [server().seed.currentPollId, openPoll.id])

@@ -18,7 +18,7 @@ import { startTestServer, type TestServer, type TestServerOptions } from '../../
 import { testPlatform } from '../../support/setup';
 
 /** The reference back-end for the whole file, as the app's back-end and notification address. */
-export function useServer(options?: TestServerOptions): () => TestServer {
+export function withServer(options?: TestServerOptions): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startTestServer(options);

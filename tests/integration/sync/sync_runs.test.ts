@@ -21,11 +21,11 @@ import {
   runsEnded,
   signIn,
   signInTasks,
-  useServer,
+  withServer,
   waitingReport,
 } from './sync_fixtures';
 
-const server = useServer();
+const server = withServer();
 const period = 300_000;
 
 beforeEach(async () => {
@@ -101,7 +101,13 @@ describe('start-up online with stored credentials', () => {
 });
 
 describe('a failing download', () => {
-  const downloads = ['/api/v1/regions/', '/api/v1/districts/', '/api/v1/pdes/', '/api-polls/', '/api/v1/notifications/'];
+  const downloads = [
+    '/api/v1/regions/',
+    '/api/v1/districts/',
+    '/api/v1/pdes/',
+    '/api-polls/',
+    '/api/v1/notifications/',
+  ];
 
   it.each([
     [
@@ -136,7 +142,10 @@ describe('a failing download', () => {
       'Error on downloading Notifications',
       'Error on downloading Projects',
     ])
-      expect(syncErrors.some((line) => line.startsWith(`ERROR SYNC ${subTag} `)), subTag).toBe(true);
+      expect(
+        syncErrors.some((line) => line.startsWith(`ERROR SYNC ${subTag} `)),
+        subTag,
+      ).toBe(true);
     expect(await ReportDatabaseProvider.db.getReportStatus(report.id!)).toBe(reportStatus);
     expect((await server().received()).reports[report.id!]?.uploads ?? 0).toBe(uploads);
     if (reportStatus === SyncStatus.error)

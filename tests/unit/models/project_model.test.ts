@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Project, readDownloadedProject } from '../../../src/models/project';
+import { projectFixture } from '../../support/fixtures';
 
 const mapKeys = [
   'id',
@@ -40,17 +41,8 @@ const mapKeys = [
   'attachment',
 ];
 
-const full = new Project({
+const full = projectFixture({
   id: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
-  sector: 'Roads',
-  region: 'central',
-  district: 'wakiso',
-  name: 'Kira road',
-  pde: 'Wakiso District Local Government',
-  pdeType: 'Local Government',
-  otherPde: '',
-  estContractPrice: 150_000_000,
-  contractPrice: 0,
   plannedProcurement: 'Don’t know',
   procurementPlanPublished: 'Yes',
   projectSignageInfrastructure: 'No',

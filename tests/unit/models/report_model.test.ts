@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReportModel } from '../../../src/models/report';
+import { reportFixture } from '../../support/fixtures';
 
 const mapKeys = [
   'id',
@@ -24,25 +25,11 @@ const mapKeys = [
   'attachment',
 ];
 
-const report = new ReportModel({
+const report = reportFixture({
   id: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
-  sector: 'Health',
-  region: 'central',
-  district: 'kampala',
   project: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
-  parish: 'Mulago',
-  subCounty: 'Kawempe',
-  longitude: '32.5825',
-  latitude: '0.3476',
-  dateTimeCreated: '2022-03-04 10:11:12.123',
-  dateOfMonitoring: '2022-03-04',
   syncStatus: 'not_synced_complete',
-  procurementType: 'Works',
-  hazards: 'Open trench',
-  genderInclusionFeedback: 'Women employed',
   handedOver: 'Don’t know',
-  consultationComment: 'None',
-  generalComment: 'Slow',
   opinion: 'Satisfied',
   attachments: ['/data/attachments/1b4e/a.jpg'],
 });

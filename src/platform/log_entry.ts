@@ -1,5 +1,5 @@
 // The text form of a log entry, shared by the file loggers of the web and the native build.
-import type { LogLevel } from '../index';
+import type { LogLevel } from './index';
 
 /** The levels and log types the logger is initialised with. */
 export const logLevels: readonly LogLevel[] = ['INFO', 'WARNING', 'ERROR', 'SEVERE'];

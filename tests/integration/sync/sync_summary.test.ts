@@ -1,0 +1,97 @@
+// The synchronisation summary: counts per record kind from the stores' statuses and the upload queue,
+// the last error of each record not yet accepted, and how runs ended.
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
+import { config } from '../../../src/config';
+import { Answer } from '../../../src/models/answer';
+import { AnswersDatabaseProvider } from '../../../src/providers/answers_provider';
+import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
+import { syncSummary, type SyncSummaryState } from '../../../src/services/sync/sync_summary';
+import { uploadQueue } from '../../../src/services/sync/upload_queue';
+import {
+  answersToCurrentPoll,
+  pollRepository,
+  runsEnded,
+  signIn,
+  withServer,
+  waitingProject,
+  waitingReport,
+} from './sync_fixtures';
+
+const server = withServer();
+const poolSize = config.uploadPoolSize;
+
+beforeEach(async () => {
+  await server().reset();
+  // One upload at a time: the back-end's fault rules then meet the uploads in the order they are queued.
+  config.uploadPoolSize = 1;
+});
+afterEach(async () => {
+  await uploadQueue.idle();
+  config.uploadPoolSize = poolSize;
+});
+
+it('follows the records through a run that partly fails and a run that succeeds', async () => {
+  await signIn(server());
+  const refusedNow = (await waitingReport()).report.id!;
+  const cut = (await waitingReport()).report.id!;
+  const refusedBefore = (await waitingReport()).report.id!;
+  await ReportDatabaseProvider.db.updateReportStatus(refusedBefore, 'sync_error');
+  const draft = (await waitingReport()).report.id!;
+  await ReportDatabaseProvider.db.updateReportStatus(draft, 'not_synced_draft');
+  await waitingProject(server());
+  const otherPoll = await server().addPoll({
+    title: 'Road works',
+    end_date: '2999-01-01',
+    questions: [{ qns: 'Why?', qns_type: 1 }],
+  });
+  const polls = pollRepository();
+  await polls.saveEditedPoll(answersToCurrentPoll, String(server().seed.currentPollId), 'not_synced');
+  await polls.saveEditedPoll(
+    [new Answer(otherPoll.questions[0].id, 1, { text: 'Late' })],
+    String(otherPoll.id),
+    'Error, Retry!',
+  );
+  const [, refusedAnswers] = (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => String(a.rowId));
+
+  const seen: SyncSummaryState[] = [];
+  const stop = syncSummary.subscribe((state) => seen.push(state));
+  await syncSummary.refresh();
+  expect(syncSummary.state()).toEqual({
+    project: { waiting: 1, sending: 0, failed: 0, lastErrors: {} },
+    report: { waiting: 2, sending: 0, failed: 1, lastErrors: { [refusedBefore]: 'sync_error' } },
+    answers: { waiting: 1, sending: 0, failed: 1, lastErrors: { [refusedAnswers]: 'Error, Retry!' } },
+  });
+
+  await server().fault({ path: '/api/v1/reports/', status: 500 });
+  await server().fault({ path: '/api/v1/reports/', drop: 'request' });
+  const firstRun = runsEnded(1);
+  await new InternetBloc().runSync();
+  const [first] = await firstRun;
+  expect(first.successful).toBe(false);
+  expect(seen.some((state) => state.report.sending === 3)).toBe(true);
+  expect(syncSummary.state()).toEqual({
+    project: { waiting: 0, sending: 0, failed: 0, lastErrors: {} },
+    report: {
+      waiting: 1,
+      sending: 0,
+      failed: 1,
+      lastErrors: { [refusedNow]: 'Error 500 Internal Server Error', [cut]: 'No Internet connection' },
+    },
+    answers: { waiting: 0, sending: 0, failed: 0, lastErrors: {} },
+    lastRun: first,
+  });
+
+  const secondRun = runsEnded(1);
+  await new InternetBloc().runSync();
+  const [second] = await secondRun;
+  stop();
+  expect(second.successful).toBe(true);
+  expect(second.finishedAt.getTime()).toBeGreaterThanOrEqual(second.startedAt.getTime());
+  expect(syncSummary.state()).toMatchObject({
+    report: { waiting: 0, sending: 0, failed: 0, lastErrors: {} },
+    lastRun: second,
+    lastSuccessfulRun: second,
+  });
+  expect(await ReportDatabaseProvider.db.getReportStatus(draft)).toBe('not_synced_draft');
+});
