@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ProjectBloc } from '../../../src/blocs/project/project_bloc';
 import {
   SaveCompleteProject,
@@ -15,24 +15,17 @@ import {
   SubmittingProject,
 } from '../../../src/blocs/project/project_state';
 import { Project } from '../../../src/models/project';
-import { DBProvider } from '../../../src/providers/db_provider';
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
 import { ProjectRepository } from '../../../src/services/project_repository';
-import { uploadQueue } from '../../../src/services/sync/upload_queue';
 import { blocTest } from '../../support/bloc_test';
+import { refuseWrites } from '../../support/refused_writes';
 import { signedInServer } from '../../support/signed_in';
+import { uploadsDone } from '../../support/uploads_done';
 import { testPlatform } from '../../support/setup';
 
 const server = signedInServer();
 const store = ProjectDatabaseProvider.db;
 const build = () => new ProjectBloc(new ProjectRepository('/api/v1/projects/'));
-const tick = () => new Promise((resolve) => setTimeout(resolve));
-/** Waits for the upload a handler started without awaiting it, and for its log entry. */
-const uploadsDone = async () => {
-  await tick();
-  await uploadQueue.idle();
-  await tick();
-};
 const saved = new SubmissionStatus('Your project info has been successfully saved.');
 // A project as the form builds it: no status yet.
 const fromForm = () =>
@@ -48,8 +41,6 @@ beforeEach(async () => {
   await store.deleteAllProjects();
   testPlatform.logLines.length = 0;
 });
-
-afterEach(async () => (await new DBProvider().initDB()).execute('DROP TRIGGER IF EXISTS refuse_writes'));
 
 describe('ProjectBloc', () => {
   it('saves a draft: submitting, then the message; nothing is sent', async () => {
@@ -78,10 +69,7 @@ describe('ProjectBloc', () => {
   });
 
   it('says "Failed to save" and logs why when the store refuses the write', async () => {
-    const db = await new DBProvider().initDB();
-    await db.execute(
-      "CREATE TRIGGER refuse_writes BEFORE INSERT ON Project BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
-    );
+    await refuseWrites('Project', 'disk is full');
     await blocTest({
       build,
       act: (b) => b.add(new SaveCompleteProject(fromForm())),

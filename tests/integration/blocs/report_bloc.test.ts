@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ReportBloc } from '../../../src/blocs/report/report_bloc';
 import {
   SaveCompleteReport,
@@ -9,24 +9,17 @@ import {
 } from '../../../src/blocs/report/report_event';
 import { SubmissionStatus, SubmittingReport } from '../../../src/blocs/report/report_state';
 import { ReportModel } from '../../../src/models/report';
-import { DBProvider } from '../../../src/providers/db_provider';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { ReportRepository } from '../../../src/services/report_repository';
-import { uploadQueue } from '../../../src/services/sync/upload_queue';
 import { blocTest } from '../../support/bloc_test';
+import { refuseWrites } from '../../support/refused_writes';
 import { signedInServer } from '../../support/signed_in';
+import { uploadsDone } from '../../support/uploads_done';
 import { testPlatform } from '../../support/setup';
 
 const server = signedInServer();
 const store = ReportDatabaseProvider.db;
 const build = () => new ReportBloc(new ReportRepository('/api/v1/reports/'));
-const tick = () => new Promise((resolve) => setTimeout(resolve));
-/** Waits for the upload a handler started without awaiting it, and for its log entry. */
-const uploadsDone = async () => {
-  await tick();
-  await uploadQueue.idle();
-  await tick();
-};
 const saved = new SubmissionStatus('Your report has been successfully saved.');
 const fromForm = () =>
   new ReportModel({ id: randomUUID(), project: randomUUID(), sector: 'Health', opinion: 'Beneficial' });
@@ -35,8 +28,6 @@ beforeEach(async () => {
   await store.deleteAllReports();
   testPlatform.logLines.length = 0;
 });
-
-afterEach(async () => (await new DBProvider().initDB()).execute('DROP TRIGGER IF EXISTS refuse_writes'));
 
 describe('ReportBloc', () => {
   // Report states compare by identity, so both "submitting" states of a save are delivered.
@@ -66,10 +57,7 @@ describe('ReportBloc', () => {
   });
 
   it('says "Failed to save" and logs why when the store refuses the write', async () => {
-    const db = await new DBProvider().initDB();
-    await db.execute(
-      "CREATE TRIGGER refuse_writes BEFORE INSERT ON Report BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
-    );
+    await refuseWrites('Report', 'disk is full');
     await blocTest({
       build,
       act: (b) => b.add(new SaveCompleteReport(fromForm())),

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Project } from '../../../src/models/project';
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';

@@ -13,9 +13,9 @@ import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { syncSummary } from '../../../src/services/sync/sync_summary';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
 import { testPlatform } from '../../support/setup';
-import { eventually, recordStates, runsEnded, signIn, withServer, waitingReport } from './sync_fixtures';
+import { eventually, recordStates, runsEnded, signIn, syncServer, waitingReport } from './sync_fixtures';
 
-const server = withServer();
+const server = syncServer();
 const reportCount = 200;
 const stallSeconds = config.uploadStallSeconds;
 
@@ -35,15 +35,15 @@ const sha256 = async (path: string) =>
 
 it('every report ends "synced" within ten runs, held once by the back-end, nothing lost or changed locally', async () => {
   config.uploadStallSeconds = 0.25;
-  await signIn(server());
+  await signIn(server);
   const waiting = [];
   for (let i = 0; i < reportCount; i += 1) waiting.push(await waitingReport([1_500, 400 + i]));
   const before = new Map((await ReportDatabaseProvider.db.getAllReports()).map((r) => [r.id, content(r)]));
 
   const reports = '/api/v1/reports/';
-  await server().fault({ path: reports, status: 500, times: 30 });
-  await server().fault({ path: reports, drop: 'request', dropAfterBytes: 1_000, times: 20 });
-  await server().fault({ path: reports, delayMs: 5_000, times: 10 });
+  await server.fault({ path: reports, status: 500, times: 30 });
+  await server.fault({ path: reports, drop: 'request', dropAfterBytes: 1_000, times: 20 });
+  await server.fault({ path: reports, delayMs: 5_000, times: 10 });
 
   vi.useFakeTimers({ toFake: ['setInterval'] });
   const monitor = new InternetBloc();
@@ -81,7 +81,7 @@ it('every report ends "synced" within ten runs, held once by the back-end, nothi
   expect(stored).toHaveLength(reportCount);
   for (const report of stored) expect(content(report)).toEqual(before.get(report.id));
 
-  const received = await server().received();
+  const received = await server.received();
   expect(Object.keys(received.reports).sort()).toEqual(waiting.map((w) => w.report.id).sort());
   for (const { report, files } of waiting) {
     const got = received.reports[report.id!];

@@ -5,10 +5,10 @@ import { NotificationsDatabaseProvider } from '../../../src/providers/notificati
 import { getNumbers } from '../../../src/screens/counters';
 import { NotificationRepository } from '../../../src/services/notification_repository';
 import { badge } from '../../../src/widgets/counter_badge';
-import { answersToCurrentPoll, pollRepository, signIn, withServer } from './sync_fixtures';
+import { answersToCurrentPoll, pollRepository, signIn, syncServer } from './sync_fixtures';
 
-const server = withServer();
-beforeAll(() => signIn(server()));
+const server = syncServer();
+beforeAll(() => signIn(server));
 
 it('with nothing stored: both counters 0, and no badge', async () => {
   const counters = await getNumbers();
@@ -25,17 +25,14 @@ it('counts the current unread notifications and the visible polls without a stor
   expect(await monitor.downloadPolls()).toBe(true);
   expect(await monitor.downloadNotifications()).toBe(true);
   // The seed: four notifications of which one has expired; polls 6 (inactive) and 7 visible, 5 past.
-  expect(await getNumbers()).toEqual({ notifications: server().seed.notificationCount - 1, polls: 2 });
+  expect(await getNumbers()).toEqual({ notifications: server.seed.notificationCount - 1, polls: 2 });
 
-  const [current] = await new NotificationRepository(
-    server().url,
-    '/api/v1/notifications/',
-  ).getNotifications();
+  const [current] = await new NotificationRepository(server.url, '/api/v1/notifications/').getNotifications();
   await NotificationsDatabaseProvider.db.updateNotificationStatus(current.id!);
   await pollRepository().saveEditedPoll(
     answersToCurrentPoll,
-    String(server().seed.currentPollId),
+    String(server.seed.currentPollId),
     'not_synced',
   );
-  expect(await getNumbers()).toEqual({ notifications: server().seed.notificationCount - 2, polls: 1 });
+  expect(await getNumbers()).toEqual({ notifications: server.seed.notificationCount - 2, polls: 1 });
 });

@@ -19,23 +19,23 @@ import {
   recordTasks,
   runsEnded,
   signIn,
-  withServer,
+  syncServer,
   waitingProject,
   waitingReport,
 } from './sync_fixtures';
 
-const server = withServer();
+const server = syncServer();
 
 beforeEach(async () => {
-  await server().reset();
+  await server.reset();
   testPlatform.connection = 'wifi';
 });
 
 it('the start-up run, the sign-in tasks and a manual run upload each waiting record exactly once', async () => {
-  await signIn(server());
+  await signIn(server);
   const reports = await Promise.all(Array.from({ length: 12 }, () => waitingReport([3_000, 500])));
-  const projects = await Promise.all(Array.from({ length: 5 }, () => waitingProject(server())));
-  const openPoll = await server().addPoll({
+  const projects = await Promise.all(Array.from({ length: 5 }, () => waitingProject(server)));
+  const openPoll = await server.addPoll({
     title: 'Road works',
     end_date: '2999-01-01',
     questions: [{ qns: 'Why?', qns_type: 1 }],
@@ -43,7 +43,7 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
   const openQuestion = openPoll.questions[0].id;
   await pollRepository().saveEditedPoll(
     answersToCurrentPoll,
-    String(server().seed.currentPollId),
+    String(server.seed.currentPollId),
     'not_synced',
   );
   await pollRepository().saveEditedPoll(
@@ -52,8 +52,8 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
     'Error, Retry!',
   );
   // Slow answers keep the first run's uploads in flight while the others start.
-  await server().fault({ path: '/api/v1/reports/', delayMs: 150, times: 6 });
-  await server().fault({ path: '/api/v1/projects/', method: 'POST', delayMs: 150, times: 3 });
+  await server.fault({ path: '/api/v1/reports/', delayMs: 150, times: 6 });
+  await server.fault({ path: '/api/v1/projects/', method: 'POST', delayMs: 150, times: 3 });
 
   const signInMonitor = new InternetBloc();
   const signInStarted = recordTasks(signInMonitor);
@@ -66,7 +66,7 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
   const runs = await bothRuns;
   await uploadQueue.idle();
 
-  const received = await server().received();
+  const received = await server.received();
   expect(Object.keys(received.reports).sort()).toEqual(reports.map((r) => r.report.id).sort());
   for (const { report, files } of reports) {
     expect(received.reports[report.id!].uploads, report.id!).toBe(1);
@@ -78,8 +78,8 @@ it('the start-up run, the sign-in tasks and a manual run upload each waiting rec
     expect(received.projects[project.id!].uploads, project.id!).toBe(1);
     expect(await ProjectDatabaseProvider.db.getProjectStatus(project.id!)).toBe('synced');
   }
-  for (const pollId of [server().seed.currentPollId, openPoll.id])
-    expect(received.answers[String(pollId)]?.[server().demo.username]?.uploads, `poll ${pollId}`).toBe(1);
+  for (const pollId of [server.seed.currentPollId, openPoll.id])
+    expect(received.answers[String(pollId)]?.[server.demo.username]?.uploads, `poll ${pollId}`).toBe(1);
   expect((await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => a.syncStatus)).toEqual([
     'Success!',
     'Success!',

@@ -1,32 +1,30 @@
 // What the synchronisation tests share: the reference back-end, a signed-in demo monitor, waiting
 // records of each kind, and a way to wait for full runs to end.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { afterAll, beforeAll } from 'vitest';
+import { beforeAll } from 'vitest';
 import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
 import { config } from '../../../src/config';
 import { Answer } from '../../../src/models/answer';
-import { Project } from '../../../src/models/project';
+import type { Project } from '../../../src/models/project';
 import { ReportModel } from '../../../src/models/report';
 import { Cso, User } from '../../../src/models/user';
 import { AuthRepository } from '../../../src/services/auth_repository';
-import { HttpUtils } from '../../../src/services/http_utils';
 import { PollRepository } from '../../../src/services/poll_repository';
 import { ProjectRepository } from '../../../src/services/project_repository';
 import { ReportRepository } from '../../../src/services/report_repository';
 import { syncSummary, type SyncRun } from '../../../src/services/sync/sync_summary';
-import { startTestServer, type TestServer, type TestServerOptions } from '../../support/server_harness';
+import { projectFixture, reportFixture } from '../../support/fixtures';
+import type { TestServer, TestServerOptions } from '../../support/server_harness';
+import { serverForFile } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
-/** The reference back-end for the whole file, as the app's back-end and notification address. */
-export function withServer(options?: TestServerOptions): () => TestServer {
-  let server: TestServer | undefined;
-  beforeAll(async () => {
-    server = await startTestServer(options);
-    HttpUtils.url = server.url;
+/** The reference back-end for the whole file, as the app's back-end and its notification address. */
+export function syncServer(options?: TestServerOptions): TestServer {
+  const server = serverForFile(options);
+  beforeAll(() => {
     config.notificationBaseUrl = server.url;
   });
-  afterAll(() => server?.close());
-  return () => server!;
+  return server;
 }
 
 /** Stores the demo monitor's credentials as a sign-in does; `token` defaults to a fresh sign-in. */
@@ -60,25 +58,11 @@ export async function waitingReport(sizes: number[] = [2_000]): Promise<WaitingR
     });
     files.push({ path, sha256: createHash('sha256').update(bytes).digest('hex') });
   }
-  const report = new ReportModel({
+  const report = reportFixture({
     id,
-    sector: 'Health',
-    district: 'kampala',
-    project: randomUUID(),
-    procurementType: 'Works',
-    hazards: 'Open trench',
-    longitude: '32.5825',
-    latitude: '0.3476',
     opinion: 'Beneficial',
     handedOver: 'No',
-    genderInclusionFeedback: 'Women employed',
     generalComment: `Report ${id}`,
-    consultationComment: 'None',
-    region: 'central',
-    parish: 'Mulago',
-    subCounty: 'Kawempe',
-    dateOfMonitoring: '2022-03-04',
-    dateTimeCreated: '2022-03-04 10:11:12.123',
     attachments: files.map((f) => f.path),
   });
   await new ReportRepository('/api/v1/reports/').saveReport(report, 'not_synced_complete');
@@ -87,17 +71,7 @@ export async function waitingReport(sizes: number[] = [2_000]): Promise<WaitingR
 
 /** A complete project waiting to be sent. */
 export async function waitingProject(server: TestServer): Promise<Project> {
-  const project = new Project({
-    id: randomUUID(),
-    sector: 'Roads',
-    region: 'central',
-    district: 'wakiso',
-    name: 'Kira road',
-    pde: 'Wakiso District Local Government',
-    pdeType: 'Local Government',
-    otherPde: '',
-    estContractPrice: 150_000_000,
-    contractPrice: 0,
+  const project = projectFixture({
     procurementType: 'Works',
     plannedProcurement: 'Yes',
     procurementPlanPublished: 'No',

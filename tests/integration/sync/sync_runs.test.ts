@@ -21,15 +21,15 @@ import {
   runsEnded,
   signIn,
   signInTasks,
-  withServer,
+  syncServer,
   waitingReport,
 } from './sync_fixtures';
 
-const server = withServer();
+const server = syncServer();
 const period = 300_000;
 
 beforeEach(async () => {
-  await server().reset();
+  await server.reset();
   await new AuthRepository().logout();
   await new DBProvider().clearDb();
   testPlatform.logLines.length = 0;
@@ -43,7 +43,7 @@ afterEach(async () => {
 describe('the periodic monitor', () => {
   it('a tick offline starts nothing; each tick online runs the eight tasks once, in their order', async () => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
-    await signIn(server());
+    await signIn(server);
     const monitor = new InternetBloc();
     const started = recordTasks(monitor);
     const states = recordStates(monitor);
@@ -72,7 +72,7 @@ describe('the periodic monitor', () => {
 describe('start-up online with stored credentials', () => {
   it('runs one full synchronisation at once, then the six sign-in tasks; the periodic run comes 300 s later', async () => {
     vi.useFakeTimers({ toFake: ['setInterval'] });
-    await signIn(server());
+    await signIn(server);
     const periodic = new InternetBloc();
     const periodicStarted = recordTasks(periodic);
     periodic.periodicSync();
@@ -112,16 +112,16 @@ describe('a failing download', () => {
   it.each([
     [
       'an expired token: every call is refused, the report upload too, but it is made',
-      async () => signIn(server(), await server().tokenFor({ expiresInSeconds: -60 })),
+      async () => signIn(server, await server.tokenFor({ expiresInSeconds: -60 })),
       SyncStatus.error,
       0,
     ],
     [
       'downloads answered 500: the report still reaches the back-end',
       async () => {
-        await signIn(server());
+        await signIn(server);
         for (const path of [...downloads, '/api/v1/projects/'])
-          await server().fault({ path, method: 'GET', status: 500, times: 10 });
+          await server.fault({ path, method: 'GET', status: 500, times: 10 });
       },
       SyncStatus.synced,
       1,
@@ -147,7 +147,7 @@ describe('a failing download', () => {
         subTag,
       ).toBe(true);
     expect(await ReportDatabaseProvider.db.getReportStatus(report.id!)).toBe(reportStatus);
-    expect((await server().received()).reports[report.id!]?.uploads ?? 0).toBe(uploads);
+    expect((await server.received()).reports[report.id!]?.uploads ?? 0).toBe(uploads);
     if (reportStatus === SyncStatus.error)
       expect(syncSummary.state().report.lastErrors[report.id!]).toBe('Error 401 Unauthorized');
   });

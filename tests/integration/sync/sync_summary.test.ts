@@ -13,16 +13,16 @@ import {
   pollRepository,
   runsEnded,
   signIn,
-  withServer,
+  syncServer,
   waitingProject,
   waitingReport,
 } from './sync_fixtures';
 
-const server = withServer();
+const server = syncServer();
 const poolSize = config.uploadPoolSize;
 
 beforeEach(async () => {
-  await server().reset();
+  await server.reset();
   // One upload at a time: the back-end's fault rules then meet the uploads in the order they are queued.
   config.uploadPoolSize = 1;
 });
@@ -32,21 +32,21 @@ afterEach(async () => {
 });
 
 it('follows the records through a run that partly fails and a run that succeeds', async () => {
-  await signIn(server());
+  await signIn(server);
   const refusedNow = (await waitingReport()).report.id!;
   const cut = (await waitingReport()).report.id!;
   const refusedBefore = (await waitingReport()).report.id!;
   await ReportDatabaseProvider.db.updateReportStatus(refusedBefore, 'sync_error');
   const draft = (await waitingReport()).report.id!;
   await ReportDatabaseProvider.db.updateReportStatus(draft, 'not_synced_draft');
-  await waitingProject(server());
-  const otherPoll = await server().addPoll({
+  await waitingProject(server);
+  const otherPoll = await server.addPoll({
     title: 'Road works',
     end_date: '2999-01-01',
     questions: [{ qns: 'Why?', qns_type: 1 }],
   });
   const polls = pollRepository();
-  await polls.saveEditedPoll(answersToCurrentPoll, String(server().seed.currentPollId), 'not_synced');
+  await polls.saveEditedPoll(answersToCurrentPoll, String(server.seed.currentPollId), 'not_synced');
   await polls.saveEditedPoll(
     [new Answer(otherPoll.questions[0].id, 1, { text: 'Late' })],
     String(otherPoll.id),
@@ -63,8 +63,8 @@ it('follows the records through a run that partly fails and a run that succeeds'
     answers: { waiting: 1, sending: 0, failed: 1, lastErrors: { [refusedAnswers]: 'Error, Retry!' } },
   });
 
-  await server().fault({ path: '/api/v1/reports/', status: 500 });
-  await server().fault({ path: '/api/v1/reports/', drop: 'request' });
+  await server.fault({ path: '/api/v1/reports/', status: 500 });
+  await server.fault({ path: '/api/v1/reports/', drop: 'request' });
   const firstRun = runsEnded(1);
   await new InternetBloc().runSync();
   const [first] = await firstRun;
