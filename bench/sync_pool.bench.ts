@@ -7,19 +7,19 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { InternetBloc } from '../src/blocs/internet/internet_bloc';
 import { config } from '../src/config';
-import { ReportModel } from '../src/models/report';
 import { installPlatform, platform } from '../src/platform';
 import { ReportDatabaseProvider } from '../src/providers/report_provider';
 import { HttpUtils } from '../src/services/http_utils';
 import { ReportRepository } from '../src/services/report_repository';
 import { uploadQueue } from '../src/services/sync/upload_queue';
+import { reportFixture } from '../tests/support/fixtures';
 import { createNodePlatform } from '../tests/support/node_platform';
 import type { Received } from '../tests/support/server_harness';
 import { defineBenchmark, type Figure } from './registry';
 
 const reports = 500;
 const photoBytes = 200 * 1024;
-const repeats = 2;
+const repeats = 3;
 const pools: { label: string; size: number }[] = [
   { label: 'pool 1', size: 1 },
   { label: 'pool 3', size: 3 },
@@ -37,16 +37,7 @@ async function storeWaitingReports(): Promise<string[]> {
       name: 'photo.jpg',
       blob: new Blob([randomBytes(photoBytes)]),
     });
-    await repository.saveReport(
-      new ReportModel({
-        id,
-        sector: 'Health',
-        district: 'kampala',
-        generalComment: `Report ${i}`,
-        attachments: [photo],
-      }),
-      'not_synced_complete',
-    );
+    await repository.saveReport(reportFixture({ id, attachments: [photo] }), 'not_synced_complete');
     ids.push(id);
   }
   return ids;
