@@ -46,6 +46,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const steps = [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format check', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and integration tests', bin('vitest'), ['run']],
   // Built for the end-to-end back-end; `npm run build` makes a build for your own VITE_BACKEND_URL.
   ['production build', bin('vite'), ['build'], { VITE_BACKEND_URL: e2eBackendUrl }],

@@ -28,7 +28,10 @@ export const config = {
   /** Base URL of the REST and poll services: scheme and host, no trailing slash. */
   backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
   /** Base address the notifications are fetched from. */
-  notificationBaseUrl: setting('VITE_NOTIFICATION_BASE_URL', setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000')),
+  notificationBaseUrl: setting(
+    'VITE_NOTIFICATION_BASE_URL',
+    setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
+  ),
   /** The public content site opened from the home page. */
   contentSiteUrl: setting('VITE_CONTENT_SITE_URL', 'https://tevo.org'),
   /** Client identifier sent in the cookie of the HTTP layer. */

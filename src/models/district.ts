@@ -26,7 +26,12 @@ export class District {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id ?? null, name: this.name ?? null, code: this.code ?? null, region_id: this.regionId ?? null };
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      code: this.code ?? null,
+      region_id: this.regionId ?? null,
+    };
   }
 }
 

@@ -12,7 +12,11 @@ export class PayloadError extends Error {
  * Reads `value` through `schema`; a mismatch becomes a `PayloadError` that names the record kind and
  * the path of the first wrong key (for example "Project[3].est_contract_price: expected string").
  */
-export function readJson<S extends v.GenericSchema>(schema: S, value: unknown, kind: string): v.InferOutput<S> {
+export function readJson<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+  kind: string,
+): v.InferOutput<S> {
   const result = v.safeParse(schema, value);
   if (result.success) return result.output;
   const issue = result.issues[0];

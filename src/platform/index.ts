@@ -31,7 +31,11 @@ export interface SqliteService {
    * `onCreate` runs inside a transaction when the file did not exist yet, before `user_version` is
    * set to `version`.
    */
-  open(name: string, version: number, onCreate: (db: SqliteTransaction) => Promise<void>): Promise<SqliteDatabase>;
+  open(
+    name: string,
+    version: number,
+    onCreate: (db: SqliteTransaction) => Promise<void>,
+  ): Promise<SqliteDatabase>;
 }
 
 /** Encrypted key-value storage for secrets (token, reference pages). */

@@ -1,4 +1,10 @@
-import { platform, type SqliteDatabase, type SqliteTransaction, type SqlRow, type SqlValue } from '../platform';
+import {
+  platform,
+  type SqliteDatabase,
+  type SqliteTransaction,
+  type SqlRow,
+  type SqlValue,
+} from '../platform';
 
 export const databaseName = 'tevo.db';
 export const schemaVersion = 2;
@@ -26,14 +32,19 @@ export class DBProvider {
   /** Empties the five record tables (User is left alone); completes when all deletes have ended. */
   async clearDb(): Promise<void> {
     // Imported here: the stores import this module for their handle.
-    const [{ ProjectDatabaseProvider }, { ReportDatabaseProvider }, { PollsDatabaseProvider }, { AnswersDatabaseProvider }, { NotificationsDatabaseProvider }] =
-      await Promise.all([
-        import('./project_provider'),
-        import('./report_provider'),
-        import('./poll_provider'),
-        import('./answers_provider'),
-        import('./notifications_provider'),
-      ]);
+    const [
+      { ProjectDatabaseProvider },
+      { ReportDatabaseProvider },
+      { PollsDatabaseProvider },
+      { AnswersDatabaseProvider },
+      { NotificationsDatabaseProvider },
+    ] = await Promise.all([
+      import('./project_provider'),
+      import('./report_provider'),
+      import('./poll_provider'),
+      import('./answers_provider'),
+      import('./notifications_provider'),
+    ]);
     await Promise.allSettled([
       ProjectDatabaseProvider.db.deleteAllProjects(),
       ReportDatabaseProvider.db.deleteAllReports(),
@@ -87,7 +98,9 @@ export abstract class TableStore {
 
   /** The stored status of row `id`: null when the row has none, undefined when there is no row. */
   protected async syncStatusOf(id: string | number): Promise<string | null | undefined> {
-    const rows = await (await this.database).query(`SELECT sync_status FROM ${this.table} WHERE id = ?`, [id]);
+    const rows = await (
+      await this.database
+    ).query(`SELECT sync_status FROM ${this.table} WHERE id = ?`, [id]);
     return rows.length === 0 ? undefined : ((rows[0].sync_status as string | null) ?? null);
   }
 
@@ -95,9 +108,13 @@ export abstract class TableStore {
    * Sets the status only while the row still holds `row`'s content (every column but sync_status), so
    * an upload's outcome never lands on a version saved after it was sent, nor brings back a deleted row.
    */
-  protected async updateSyncStatusIfUnchanged(row: Record<string, SqlValue>, status: string): Promise<number> {
+  protected async updateSyncStatusIfUnchanged(
+    row: Record<string, SqlValue>,
+    status: string,
+  ): Promise<number> {
     const columns = Object.keys(row).filter((c) => c !== 'sync_status');
-    for (const c of columns) if (!columnName.test(c)) throw new Error(`Bad column name "${c}" for ${this.table}`);
+    for (const c of columns)
+      if (!columnName.test(c)) throw new Error(`Bad column name "${c}" for ${this.table}`);
     const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
     return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
   }

@@ -79,7 +79,10 @@ export class AuthRepository {
 
   /** Signs in; a refusal comes back as a message text, a transport failure is raised. */
   async login(username: string, password: string): Promise<User | string> {
-    const response = await HttpUtils.postRequest(`${HttpUtils.url}/api/v1/user/login/`, { username, password });
+    const response = await HttpUtils.postRequest(`${HttpUtils.url}/api/v1/user/login/`, {
+      username,
+      password,
+    });
     switch (response.status) {
       case 200: {
         const j = readJson(signInSchema, decodeJson(response.body, 'SignIn'), 'SignIn');

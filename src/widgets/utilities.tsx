@@ -48,7 +48,13 @@ function SplashScreen() {
       }}
     >
       {/* `elementtiming` lets the start-up benchmark read when the splash was first painted. */}
-      <img src={logoAsset} alt="TEVO" width={200} style={{ objectFit: 'contain' }} {...{ elementtiming: 'splash' }} />
+      <img
+        src={logoAsset}
+        alt="TEVO"
+        width={200}
+        style={{ objectFit: 'contain' }}
+        {...{ elementtiming: 'splash' }}
+      />
       <div style={{ height: 20 }} />
       <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
     </div>

@@ -206,9 +206,8 @@ describe('login', () => {
 });
 
 describe('the local database', () => {
-  // Nothing opens the database at a first start until the home page loads its counters (built with the
-  // synchronisation); until then there is no file to look at.
-  it.skip('holds the six tables, created in order, after the first start', async () => {
+  // The first start opens the database once signed in (the sign-in downloads and the home counters).
+  it('holds the six tables, created in order, after the first start', async () => {
     const { context, page } = await signedIn();
     await page.close();
     const bytes = await databaseBytes(context, 'tevo.db');

@@ -19,8 +19,7 @@ import {
   type InternetState,
 } from './internet_state';
 
-const pollRepository = () =>
-  new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
+const pollRepository = () => new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
 
 export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   constructor() {
@@ -104,7 +103,10 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   /** Stores and announces the new notifications. */
   downloadNotifications(): Promise<boolean> {
     return runSyncTask('Error on downloading Notifications', () =>
-      new NotificationRepository(config.notificationBaseUrl, '/api/v1/notifications/').downloadNotifications(),
+      new NotificationRepository(
+        config.notificationBaseUrl,
+        '/api/v1/notifications/',
+      ).downloadNotifications(),
     );
   }
 

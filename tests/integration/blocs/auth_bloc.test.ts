@@ -172,8 +172,11 @@ describe('sign-in hand-over', () => {
     const bloc = build();
     await settled();
     await bloc.add(new LoggedInEvent(stored, token));
-    await vi.waitFor(async () => expect(await testPlatform.secureStorage.get('pdes')).not.toBeNull());
-    expect(await testPlatform.secureStorage.get('regions')).not.toBeNull();
+    // The regions page comes after the districts page, so it may land after the PDE page.
+    await vi.waitFor(async () => {
+      expect(await testPlatform.secureStorage.get('pdes')).not.toBeNull();
+      expect(await testPlatform.secureStorage.get('regions')).not.toBeNull();
+    });
   });
 });
 
