@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Console output (the HTTP layer's status lines, expected error logs) is shown for failing tests only.
+    silent: 'passed-only',
   },
 });
