@@ -166,7 +166,6 @@ export class Project implements ProjectFields {
 
 // A downloaded project: the back-end's element, read with the casts the app relies on.
 const downloadTextKeys = [
-  'id',
   'sector',
   'sub_county',
   'parish',
@@ -194,6 +193,8 @@ const downloadTextKeys = [
 ] as const;
 
 const downloadSchema = jsonObject({
+  // Without an id the row could never be replaced or deleted, and every download would add it again.
+  id: v.string(),
   ...Object.fromEntries(downloadTextKeys.map((key) => [key, optionalText])),
   district: v.nullish(v.unknown()),
   cso: v.nullish(v.unknown()),

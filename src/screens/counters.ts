@@ -13,7 +13,7 @@ export interface Counters {
 /** Loads both counters, the notifications first. */
 export async function getNumbers(): Promise<Counters> {
   const notifications = await new NotificationRepository(
-    config.backendUrl,
+    config.notificationBaseUrl,
     '/api/v1/notifications/',
   ).getNumberOfNotifications();
   const polls = await new PollRepository(

@@ -16,6 +16,13 @@ const signInSchema = jsonObject({
   cso: v.unknown(),
 });
 
+/** Writes a secure entry; an absent value removes it, so a user without a token never counts as signed in. */
+async function writeSecure(key: string, value: string | null | undefined): Promise<void> {
+  const { secureStorage } = platform();
+  if (value == null) await secureStorage.remove(key);
+  else await secureStorage.set(key, value);
+}
+
 /**
  * The signed-in monitor's credentials on the device, the sign-in request and the reference pages.
  * Keeps nothing in memory: every caller makes a fresh instance.
@@ -25,8 +32,8 @@ export class AuthRepository {
     const { secureStorage, preferences } = platform();
     try {
       await secureStorage.remove(HttpUtils.keyForJWTToken);
-      await secureStorage.set(HttpUtils.keyForJWTToken, user.accessToken ?? '');
-      await secureStorage.set(HttpUtils.keyForUsername, user.username ?? '');
+      await writeSecure(HttpUtils.keyForJWTToken, user.accessToken);
+      await writeSecure(HttpUtils.keyForUsername, user.username);
       await preferences.set(HttpUtils.keyForCSO, JSON.stringify(user.cso ? user.cso.toJson() : null));
     } catch (error) {
       platform().logger.error('Store User', 'Error', errorText(error));

@@ -49,6 +49,13 @@ describe('stored credentials', () => {
     expect(await repository.hasToken()).toBe(true);
   });
 
+  it('stores no token for a user without one, so nobody counts as signed in', async () => {
+    await repository.storeLoggedInUser(user);
+    await repository.storeLoggedInUser(new User({ cso }));
+    expect(await repository.hasToken()).toBe(false);
+    expect(await testPlatform.secureStorage.get('username')).toBeNull();
+  });
+
   it('after logout has no token, and reads a user whose three fields are absent', async () => {
     await repository.storeLoggedInUser(user);
     await testPlatform.secureStorage.set('regions', '{"count":0}');

@@ -159,6 +159,7 @@ describe('readDownloadedProject', () => {
     ['a price that is no number', { contract_price: 'about 5' }, 'Project[4].contract_price'],
     ['a district id as a number', { district: { id: 7 } }, 'Project[4].district.id'],
     ['a cso that is not an object', { cso: 'f3b9' }, 'Project[4].cso'],
+    ['no id', { id: null }, 'Project[4].id'],
   ])('refuses %s, naming the element and the key', (_name, change, key) => {
     expect(() => readDownloadedProject({ ...element, ...change }, 4)).toThrow(key);
   });
