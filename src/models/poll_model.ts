@@ -130,21 +130,26 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-// "author" is any JSON value but its column is TEXT: a text is stored as it is, any other value as its
-// JSON text, which is decoded again when read (so a number or an object comes back unchanged).
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// "author" is any JSON value but its column is TEXT: a plain text is stored as it is, any other value
+// (and a text that would itself read as JSON, such as "42") as its JSON text, which is decoded again
+// when read, so every author comes back unchanged.
 function authorColumn(author: unknown): string | null {
   if (author === undefined || author === null) return null;
-  return typeof author === 'string' ? author : JSON.stringify(author);
+  return typeof author === 'string' && !isJsonText(author) ? author : JSON.stringify(author);
 }
 
 function authorFromColumn(text: string | null | undefined): unknown {
   if (text == null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value !== 'string' ? value : text;
-  } catch {
-    return text;
-  }
+  return isJsonText(text) ? JSON.parse(text) : text;
 }
 
 export class Poll {

@@ -7,6 +7,7 @@ import { decodeJson, plainObject, readJson } from '../models/read_json';
 import { platform } from '../platform';
 import { AnswersDatabaseProvider } from '../providers/answers_provider';
 import { PollsDatabaseProvider } from '../providers/poll_provider';
+import { errorText } from '../shared/error_text';
 import { UnknownResponseException } from '../shared/exceptions/app_exception';
 import { isExpired } from '../shared/expiry';
 import { encodeCompact } from './json_mapper';
@@ -26,10 +27,6 @@ export const PollSendResult = {
 /** "polls_stats": one object, the statistics of each poll under its id. */
 const storedStatsSchema = v.pipe(plainObject, v.record(v.string(), v.unknown()));
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Moves polls and answers between the poll service and the local stores. Keeps nothing in memory:
  * callers make a fresh instance with the two poll paths.
@@ -41,6 +38,9 @@ export class PollRepository {
     /** "/api-polls/v1/polls/" */
     readonly pollPath: string,
   ) {}
+
+  // The two direct calls (download, answers) still take the HTTP layer's time limit: a call that never
+  // ends would hold up every later event of the poll state holder.
 
   /** The headers of the poll service's own calls (with the poll client id in the cookie). */
   private async pollHeaders(): Promise<Record<string, string>> {

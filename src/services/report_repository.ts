@@ -98,7 +98,8 @@ export class ReportRepository {
     const token = await new AuthRepository().getCurrentUserToken();
     const upload: MultipartUpload = {
       url: `${HttpUtils.url}${this.path}`,
-      headers: token == null ? {} : { Authorization: `Bearer ${token}` },
+      // Sent even without a stored token ("Bearer null"): the back-end then refuses the upload with 401.
+      headers: { Authorization: `Bearer ${token}` },
       fields: report.uploadFields(),
       files: await Promise.all(
         paths.map(async (path) => ({

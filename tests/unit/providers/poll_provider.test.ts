@@ -49,7 +49,7 @@ describe('PollsDatabaseProvider', () => {
     expect(read.toJson()).toEqual(poll(3).toJson());
   });
 
-  it.each([['Ann'], [42], [{ id: 4, name: 'Ann' }], [null]])(
+  it.each([['Ann'], [42], ['42'], ['null'], [{ id: 4, name: 'Ann' }], [null]])(
     'returns the author %j unchanged',
     async (author) => {
       await store.createPolls([poll(1, { author })]);
