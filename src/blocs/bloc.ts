@@ -31,7 +31,11 @@ export abstract class Bloc<Event extends object, State> {
   /** The first emission always goes out, even when it equals the initial state. */
   private emitted = false;
 
-  protected constructor(initial: State) {
+  /** `name` tags the holder's log entries (class names do not survive the production minifier). */
+  protected constructor(
+    initial: State,
+    readonly name: string,
+  ) {
     this.current = initial;
   }
 
@@ -52,7 +56,7 @@ export abstract class Bloc<Event extends object, State> {
   add(event: Event): Promise<void> {
     if (this.closed) return Promise.resolve();
     const entry = this.handlers.find(([type]) => event instanceof type);
-    if (!entry) throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
+    if (!entry) throw new Error(`${this.name}: no handler for ${event.constructor.name}`);
     const emit: Emitter<State> = (state) => this.emit(state);
     const run = async () => {
       try {
@@ -81,9 +85,9 @@ export abstract class Bloc<Event extends object, State> {
   protected onError(error: unknown): void {
     const text = errorText(error);
     try {
-      platform().logger.error(this.constructor.name, 'Error', text);
+      platform().logger.error(this.name, 'Error', text);
     } catch {
-      console.error(this.constructor.name, text);
+      console.error(this.name, text);
     }
   }
 

@@ -35,7 +35,7 @@ type Event = Emit | WaitThenEmit | Fail | Unhandled;
 
 class TestBloc extends Bloc<Event, State> {
   constructor() {
-    super(new Idle());
+    super(new Idle(), 'TestBloc');
     this.on(Emit, (event, emit) => {
       const times = event instanceof EmitTwice ? 2 : 1;
       for (let i = 0; i < times; i++) event.states.forEach(emit);

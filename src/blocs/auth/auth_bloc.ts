@@ -38,7 +38,7 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
     /** The sign-in monitor: its one connectivity answer starts the automatic sign-in. */
     readonly internetBloc: InternetBloc,
   ) {
-    super(new AuthUninitialized());
+    super(new AuthUninitialized(), 'AuthBloc');
     this.on(AppStartedEvent, (_event, emit) => this.mapAppStartedEventToState(emit));
     this.on(LoggedInEvent, (event, emit) => this.mapUserLoggedInToState(event, emit));
     this.on(NoInternetEvent, (_event, emit) => emit(new NoInternet()));

@@ -23,7 +23,7 @@ const pollRepository = () => new PollRepository('/api-polls/v1/polls/for-client/
 
 export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   constructor() {
-    super(new InternetLoading());
+    super(new InternetLoading(), 'InternetBloc');
     this.on(InternetCheck, async (_event, emit) => {
       emit(new InternetLoading());
       const connection = await platform().connectivity.check();

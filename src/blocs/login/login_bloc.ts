@@ -20,7 +20,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginFormState> {
     readonly authRepository: AuthRepository,
     readonly authBloc: AuthBloc,
   ) {
-    super(new LoginFormState());
+    super(new LoginFormState(), 'LoginBloc');
     this.on(LoginPhoneNumberChanged, (event, emit) =>
       emit(this.state.copyWith({ phoneNumber: event.phoneNumber })),
     );

@@ -6,6 +6,6 @@ import { NotificationInitialState, type NotificationState } from './notification
 /** Part of the app-wide scope; it handles no events and emits nothing. */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
   constructor(readonly repository: NotificationRepository) {
-    super(new NotificationInitialState());
+    super(new NotificationInitialState(), 'NotificationBloc');
   }
 }

@@ -14,7 +14,7 @@ import {
 /** The state behind the poll list and the answering screen. */
 export class PollBloc extends Bloc<PollEvent, PollState> {
   constructor(private readonly repository: PollRepository) {
-    super(new PollInitialState());
+    super(new PollInitialState(), 'PollBloc');
     this.on(FetchPollsEvent, (_event, emit) => this.load(emit));
     this.on(FetchPollAnswersEvent, (event, emit) => this.submit(event, emit));
   }

@@ -16,7 +16,7 @@ import { ProjectInitialState, ProjectState, SubmissionStatus, SubmittingProject 
 /** Saves and sends projects for the project form and list; also carries the app bar's search results. */
 export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
   constructor(readonly repository: ProjectRepository) {
-    super(new ProjectInitialState());
+    super(new ProjectInitialState(), 'ProjectBloc');
     this.on(SaveDraftProject, (event, emit) => {
       emit(new SubmittingProject());
       return this.saveProject(SyncStatus.draft, event.project, emit);

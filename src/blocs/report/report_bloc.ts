@@ -10,7 +10,7 @@ import { ReportInitialState, ReportState, SubmissionStatus, SubmittingReport } f
 /** Saves and sends monitoring reports for the report form and list. */
 export class ReportBloc extends Bloc<ReportEvent, ReportState> {
   constructor(readonly repository: ReportRepository) {
-    super(new ReportInitialState());
+    super(new ReportInitialState(), 'ReportBloc');
     this.on(SaveDraftReport, (event, emit) => {
       emit(new SubmittingReport());
       return this.saveFeedback(SyncStatus.draft, event.report, emit);
