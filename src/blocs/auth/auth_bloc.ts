@@ -3,6 +3,7 @@
 import type { User } from '../../models/user';
 import type { AuthRepository } from '../../services/auth_repository';
 import { sharedRouter, type MyRouterDelegate } from '../../services/route';
+import { syncSummary } from '../../services/sync/sync_summary';
 import { Bloc } from '../bloc';
 import type { InternetBloc } from '../internet/internet_bloc';
 import { InternetConnected, InternetDisconnected } from '../internet/internet_state';
@@ -92,6 +93,8 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
 
   async logOut(): Promise<void> {
     await this.authRepository.logout();
+    // The wiped records must not linger in what the screens show about synchronisation.
+    void syncSummary.refresh();
     this.emit(new AuthUninitialized());
     this.router.pushPage('/login');
   }

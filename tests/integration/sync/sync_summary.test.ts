@@ -1,6 +1,7 @@
 // The synchronisation summary: counts per record kind from the stores' statuses and the upload queue,
 // the last error of each record not yet accepted, and how runs ended.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AuthBloc } from '../../../src/blocs/auth/auth_bloc';
 import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
 import { config } from '../../../src/config';
 import { Answer } from '../../../src/models/answer';
@@ -8,6 +9,8 @@ import { AnswersDatabaseProvider } from '../../../src/providers/answers_provider
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { syncSummary, type SyncSummaryState } from '../../../src/services/sync/sync_summary';
 import { uploadQueue } from '../../../src/services/sync/upload_queue';
+import { AuthRepository } from '../../../src/services/auth_repository';
+import { testPlatform } from '../../support/setup';
 import {
   answersToCurrentPoll,
   pollRepository,
@@ -94,4 +97,20 @@ it('follows the records through a run that partly fails and a run that succeeds'
     lastSuccessfulRun: second,
   });
   expect(await ReportDatabaseProvider.db.getReportStatus(draft)).toBe('not_synced_draft');
+});
+
+it('forgets the wiped records after a sign-out', async () => {
+  await signIn(server);
+  await waitingReport();
+  await syncSummary.refresh();
+  expect(syncSummary.state().report.waiting).toBe(1);
+  testPlatform.connection = 'none';
+  const auth = new AuthBloc(new AuthRepository(), new InternetBloc());
+  try {
+    await auth.logOut();
+    await vi.waitFor(() => expect(syncSummary.state().report.waiting).toBe(0));
+  } finally {
+    testPlatform.connection = 'wifi';
+    await auth.close();
+  }
 });
