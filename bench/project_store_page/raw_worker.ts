@@ -1,7 +1,7 @@
 // The raw reference: the same engine and VFS (its own pool, so it never meets the app's), one prepared
 // INSERT bound row after row inside one transaction, rows handed over ready-made.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { createTableStatements } from '../../src/providers/db_provider';
+import { createTableStatements } from '../../src/providers/database';
 
 interface Insert {
   columns: string[];

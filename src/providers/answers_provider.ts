@@ -1,5 +1,5 @@
 import { AnswerModel } from '../models/answer';
-import { TableStore } from './db_provider';
+import { TableStore } from './table_store';
 
 // The Answers table has no key of its own (a poll can have several rows); a record is addressed by
 // SQLite's implicit rowid, which the app never changes (no VACUUM).

@@ -1,5 +1,5 @@
 import { Notice } from '../models/notification';
-import { TableStore } from './db_provider';
+import { TableStore } from './table_store';
 
 const columns = ['id', 'user_id', 'title', 'message', 'status', 'date_created', 'end_date'] as const;
 

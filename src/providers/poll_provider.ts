@@ -1,5 +1,5 @@
 import { Poll } from '../models/poll_model';
-import { TableStore } from './db_provider';
+import { TableStore } from './table_store';
 
 /** The store of the Polls table. */
 export class PollsDatabaseProvider extends TableStore {

@@ -1,5 +1,5 @@
 import { Project, projectColumns } from '../models/project';
-import { TableStore } from './db_provider';
+import { TableStore } from './table_store';
 
 // A downloaded project replaces a local row only when the back-end already holds that row's version:
 // drafts, waiting and refused projects keep the monitor's local work.

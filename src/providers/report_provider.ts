@@ -1,5 +1,5 @@
 import { ReportModel } from '../models/report';
-import { TableStore } from './db_provider';
+import { TableStore } from './table_store';
 
 /** The store of the Report table. */
 export class ReportDatabaseProvider extends TableStore {

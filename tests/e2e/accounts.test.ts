@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTableStatements } from '../../src/providers/db_provider';
+import { createTableStatements } from '../../src/providers/database';
 import { startSession, type E2eSession } from './e2e_session';
 import { AppPage } from './pages/app_page';
 import { HomePage } from './pages/home_page';

@@ -1,0 +1,79 @@
+import type { SqliteDatabase, SqlRow, SqlValue } from '../platform';
+import { openDatabase } from './database';
+
+const columnName = /^[a-z_][a-z0-9_]*$/;
+
+/** The row's column names, each checked to be a plain name before it goes into a statement. */
+function checkedColumns(table: string, row: Record<string, SqlValue>): string[] {
+  const columns = Object.keys(row);
+  for (const c of columns) if (!columnName.test(c)) throw new Error(`Bad column name "${c}" for ${table}`);
+  return columns;
+}
+
+function insertStatement(table: string, row: Record<string, SqlValue>): { sql: string; args: SqlValue[] } {
+  const columns = checkedColumns(table, row);
+  return {
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
+    args: columns.map((c) => row[c]),
+  };
+}
+
+/**
+ * The shared shape of a table store: one shared instance per kind, one database handle opened on
+ * first use and kept for the life of the process (a failed open is tried again next time).
+ */
+export abstract class TableStore {
+  private handle?: SqliteDatabase;
+
+  protected constructor(readonly table: string) {}
+
+  get database(): Promise<SqliteDatabase> {
+    if (this.handle) return Promise.resolve(this.handle);
+    return openDatabase().then((db) => (this.handle = db));
+  }
+
+  protected async insertRow(row: Record<string, SqlValue>): Promise<number> {
+    const { sql, args } = insertStatement(this.table, row);
+    return (await (await this.database).run(sql, args)).lastId;
+  }
+
+  /** Inserts (or replaces) all rows in one transaction. */
+  protected async insertRows(rows: Record<string, SqlValue>[]): Promise<void> {
+    if (rows.length === 0) return;
+    await (await this.database).batch(rows.map((row) => insertStatement(this.table, row)));
+  }
+
+  protected async updateSyncStatus(id: string | number, status: string): Promise<number> {
+    const db = await this.database;
+    return (await db.run(`UPDATE ${this.table} SET sync_status = ? WHERE id = ?`, [status, id])).changes;
+  }
+
+  /** The stored status of row `id`: null when the row has none, undefined when there is no row. */
+  protected async syncStatusOf(id: string | number): Promise<string | null | undefined> {
+    const rows = await (
+      await this.database
+    ).query(`SELECT sync_status FROM ${this.table} WHERE id = ?`, [id]);
+    return rows.length === 0 ? undefined : ((rows[0].sync_status as string | null) ?? null);
+  }
+
+  /**
+   * Sets the status only while the row still holds `row`'s content (every column but sync_status), so
+   * an upload's outcome never lands on a version saved after it was sent, nor brings back a deleted row.
+   */
+  protected async updateSyncStatusIfUnchanged(
+    row: Record<string, SqlValue>,
+    status: string,
+  ): Promise<number> {
+    const columns = checkedColumns(this.table, row).filter((c) => c !== 'sync_status');
+    const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
+    return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
+  }
+
+  protected async allRows(): Promise<SqlRow[]> {
+    return (await this.database).query(`SELECT * FROM ${this.table}`);
+  }
+
+  protected async deleteAllRows(): Promise<number> {
+    return (await (await this.database).run(` DELETE FROM ${this.table}`)).changes;
+  }
+}
