@@ -6,7 +6,7 @@ import { delimiter, join } from 'node:path';
 import { ensureNpmPackages, root, run } from './ensure_deps.mjs';
 
 // The end-to-end back-end's address, built into the app under test (tests/e2e/e2e_backend.ts).
-const e2eBackendUrl = 'http://127.0.0.1:8765';
+const e2eBackendUrl = `http://127.0.0.1:${process.env.TEVO_E2E_PORT ?? 8765}`;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
