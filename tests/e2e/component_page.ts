@@ -2,6 +2,7 @@
 // in a fresh browser profile, and drives it.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { currentE2eWorker } from './e2e_backend';
 
 export interface OpenFixtureOptions {
   /** Further query values for the fixture. */
@@ -52,7 +53,8 @@ export async function openFixture(
   const fixture = new FixturePage(page);
   await options.beforeOpen?.(page);
   const query = new URLSearchParams({ fixture: name, ...options.params });
-  await page.goto(`${inject('componentsUrl')}?${query}`);
+  // The worker's copy, which talks to the worker's back-end (`startSession`) where a fixture needs one.
+  await page.goto(`${inject('componentsUrls')[currentE2eWorker()]}?${query}`);
   await page.waitForFunction(() => window.__fixture?.status !== 'loading');
   const status = await page.evaluate(() => window.__fixture.status);
   if (typeof status === 'object') {
