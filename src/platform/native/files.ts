@@ -121,7 +121,8 @@ export function createNativeFiles(): FilesService {
         () => true,
         () => false,
       );
-      if (present) await Filesystem.rmdir({ path: 'attachments', directory: Directory.Data, recursive: true });
+      if (present)
+        await Filesystem.rmdir({ path: 'attachments', directory: Directory.Data, recursive: true });
     },
   };
 }
