@@ -2,8 +2,9 @@
 // the locale en-US are set by index.html.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { MyRouterDelegate, sharedRouter } from './services/route';
-import { RouterHost } from './services/router_host';
+import { MyRouterDelegate, sharedRouter } from './navigation/route';
+import { RouterHost } from './navigation/router_host';
+import { _createPage } from './route_table';
 import { applyTheme } from './theme/ionic_theme';
 import { UiProvider } from './widgets/ui_provider';
 import '@ionic/react/css/core.css';
@@ -20,6 +21,7 @@ export class MyApp {
     // Material look on every platform; the back button is the router host's, not Ionic's own handling.
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
     applyTheme(document.documentElement);
+    this.router.installRoutes(_createPage);
     this.router.pushPage('/');
   }
 
