@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UploadFileType } from '../models/upload_file_type';
 import { platform, type AudioLevel, type ImageSource, type PickedFile } from '../platform';
 import { PermissionRefusedError } from '../platform/media_errors';
-import { discardAttachment } from '../services/attachment_discard';
+import { importAttachment, removeUnreferenced } from '../providers/attachment_store';
 import { errorText } from '../shared/error_text';
 import { cssColor } from '../theme/primary_color';
 import { AspectRatioVideo } from '../widgets/aspectratio_videoplayer';
@@ -36,8 +36,8 @@ export interface MyFileUploaderProps {
   recordId: string;
   /**
    * A file left the panel ("Clear", the recording's delete): take it out of the record. Its stored
-   * copy is already being discarded. (A host that closes a whole block calls `discardAttachment` for
-   * the block's files itself.)
+   * copy goes unless a stored record still lists it. (A host that closes a whole block takes the
+   * block's files out and calls `removeUnreferenced` for them itself.)
    */
   onRemove?: (path: string) => void;
 }
@@ -144,9 +144,9 @@ export function MyFileUploader({ callback, kind, recordId, onRemove }: MyFileUpl
   const store = async (picked: PickedFile): Promise<string | null> => {
     setCopying(true);
     try {
-      const path = await platform().files.importAttachment(recordId, picked);
+      const path = await importAttachment(recordId, picked);
       if (!mounted.current) {
-        await discardAttachment(path);
+        await removeUnreferenced([path]);
         return null;
       }
       setFiles((list) => [...list, { path }]);
@@ -224,10 +224,8 @@ export function MyFileUploader({ callback, kind, recordId, onRemove }: MyFileUpl
     setDocumentMode(false);
     // A finished recording's player goes with its file: the file is no longer kept.
     setRecorded(null);
-    for (const { path } of files) {
-      onRemove?.(path);
-      void discardAttachment(path);
-    }
+    for (const { path } of files) onRemove?.(path);
+    void removeUnreferenced(files.map(({ path }) => path));
     setFiles([]);
   };
 
