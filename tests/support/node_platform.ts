@@ -8,6 +8,7 @@ import {
   openAsBlob,
   appendFileSync,
   readFileSync,
+  readdirSync,
   rmSync,
 } from 'node:fs';
 import { createWriteStream } from 'node:fs';
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
 import {
   TransportError,
   type ConnectionKind,
@@ -147,6 +149,8 @@ export function createNodePlatform(
   const shownNotifications: LocalNotification[] = [];
   const channels: LocalNotificationChannel[] = [];
   const attachmentsRoot = join(dataDir, 'attachments');
+  // As on the devices, only files of the attachment store are looked at or removed.
+  const inStore = (path: string) => resolve(path).startsWith(attachmentsRoot + sep);
   const log = (level: string) => (tag: string, subTag: string, message: string) => {
     const line = `${level} ${tag} ${subTag} ${message}`;
     logLines.push(line);
@@ -204,6 +208,8 @@ export function createNodePlatform(
       hasPermission: async () => true,
       requestPermission: async () => true,
       start: async () => undefined,
+      isRecording: async () => false,
+      level: async () => null,
       stop: async () => ({ name: 'recording.m4a', blob: new Blob([new Uint8Array(16)]) }),
     },
     files: {
@@ -216,8 +222,19 @@ export function createNodePlatform(
         return path;
       },
       openBlob: async (path) => openAsBlob(path),
-      exists: async (path) => existsSync(path),
-      remove: async (path) => rmSync(path, { force: true }),
+      displayUrl: async (path) => ({ url: pathToFileURL(path).href, revoke: () => undefined }),
+      exists: async (path) => inStore(path) && existsSync(path),
+      remove: async (path) => {
+        if (!inStore(path)) throw new Error(`Not an attachment of this app: ${path}`);
+        rmSync(path, { force: true });
+      },
+      attachmentPaths: async () =>
+        existsSync(attachmentsRoot)
+          ? readdirSync(attachmentsRoot, { withFileTypes: true, recursive: true })
+              .filter((entry) => entry.isFile())
+              .map((entry) => join(entry.parentPath, entry.name))
+          : [],
+      clearAttachments: async () => rmSync(attachmentsRoot, { recursive: true, force: true }),
     },
     push: {
       available: true,
