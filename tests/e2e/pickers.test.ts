@@ -1,27 +1,11 @@
 // The record forms' pickers and GPS field on the component test page, driven as a monitor would.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { openFixture, type FixturePage } from './component_page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturesInChromium } from './component_page';
 import { snackBar } from './pages/login_page';
 
-let browser: Browser;
-const opened: FixturePage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  expect(opened.flatMap((f) => f.errors)).toEqual([]);
-});
-
-async function open(name: string, params: Record<string, string> = {}): Promise<FixturePage> {
-  const fixture = await openFixture(browser, name, { params });
-  opened.push(fixture);
-  return fixture;
-}
+const openFixture = fixturesInChromium();
+const open = (name: string, params: Record<string, string> = {}) => openFixture(name, { params });
 
 // Ionic names the select's inner button "<hint>, <value shown>".
 const select = (page: Page, hint: string) =>
