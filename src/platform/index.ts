@@ -118,6 +118,10 @@ export interface FilesService {
   openBlob(path: string): Promise<Blob>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
+  /** The absolute path of every file in the attachment store. */
+  attachmentPaths(): Promise<string[]>;
+  /** Removes the whole attachment store, every record's folder with it. */
+  clearAttachments(): Promise<void>;
 }
 
 export interface PushMessage {

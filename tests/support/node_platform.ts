@@ -8,6 +8,7 @@ import {
   openAsBlob,
   appendFileSync,
   readFileSync,
+  readdirSync,
   rmSync,
 } from 'node:fs';
 import { createWriteStream } from 'node:fs';
@@ -167,6 +168,8 @@ export function createNodePlatform(): NodePlatform {
   const shownNotifications: LocalNotification[] = [];
   const channels: LocalNotificationChannel[] = [];
   const attachmentsRoot = join(dataDir, 'attachments');
+  // As on the devices, only files of the attachment store are looked at or removed.
+  const inStore = (path: string) => resolve(path).startsWith(attachmentsRoot + sep);
   const log = (level: string) => (tag: string, subTag: string, message: string) => {
     const line = `${level} ${tag} ${subTag} ${message}`;
     logLines.push(line);
@@ -247,8 +250,18 @@ export function createNodePlatform(): NodePlatform {
         return path;
       },
       openBlob: async (path) => openAsBlob(path),
-      exists: async (path) => existsSync(path),
-      remove: async (path) => rmSync(path, { force: true }),
+      exists: async (path) => inStore(path) && existsSync(path),
+      remove: async (path) => {
+        if (!inStore(path)) throw new Error(`Not an attachment of this app: ${path}`);
+        rmSync(path, { force: true });
+      },
+      attachmentPaths: async () =>
+        existsSync(attachmentsRoot)
+          ? readdirSync(attachmentsRoot, { withFileTypes: true, recursive: true })
+              .filter((entry) => entry.isFile())
+              .map((entry) => join(entry.parentPath, entry.name))
+          : [],
+      clearAttachments: async () => rmSync(attachmentsRoot, { recursive: true, force: true }),
     },
     push: {
       available: true,

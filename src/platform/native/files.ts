@@ -104,5 +104,25 @@ export function createNativeFiles(): FilesService {
           throw error;
       }
     },
+    async attachmentPaths() {
+      const root = await dataRoot();
+      const list = async (path: string) =>
+        (await Filesystem.readdir({ path, directory: Directory.Data }).catch(() => ({ files: [] }))).files;
+      const paths: string[] = [];
+      for (const folder of await list('attachments')) {
+        if (folder.type !== 'directory') continue;
+        for (const file of await list(`attachments/${folder.name}`))
+          if (file.type === 'file') paths.push(`${root}/attachments/${folder.name}/${file.name}`);
+      }
+      return paths;
+    },
+    async clearAttachments() {
+      const present = await Filesystem.stat({ path: 'attachments', directory: Directory.Data }).then(
+        () => true,
+        () => false,
+      );
+      if (present)
+        await Filesystem.rmdir({ path: 'attachments', directory: Directory.Data, recursive: true });
+    },
   };
 }
