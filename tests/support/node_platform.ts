@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
 import {
   TransportError,
   type ConnectionKind,
@@ -238,6 +239,8 @@ export function createNodePlatform(): NodePlatform {
       hasPermission: async () => true,
       requestPermission: async () => true,
       start: async () => undefined,
+      isRecording: async () => false,
+      level: async () => null,
       stop: async () => ({ name: 'recording.m4a', blob: new Blob([new Uint8Array(16)]) }),
     },
     files: {
@@ -250,6 +253,7 @@ export function createNodePlatform(): NodePlatform {
         return path;
       },
       openBlob: async (path) => openAsBlob(path),
+      displayUrl: async (path) => ({ url: pathToFileURL(path).href, revoke: () => undefined }),
       exists: async (path) => inStore(path) && existsSync(path),
       remove: async (path) => {
         if (!inStore(path)) throw new Error(`Not an attachment of this app: ${path}`);
