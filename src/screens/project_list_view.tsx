@@ -33,7 +33,7 @@ import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { AuthRepository } from '../services/auth_repository';
 import { readReferenceLists } from '../services/reference_lists';
-import { sharedRouter } from '../services/route';
+import { sharedRouter } from '../navigation/route';
 import { syncSummary } from '../services/sync/sync_summary';
 import { parseDateTimeText } from '../shared/date_time_text';
 import { errorText } from '../shared/error_text';
@@ -77,7 +77,9 @@ const green = '#4caf50';
 type RowAction = 'send' | undefined;
 
 /** The status icon of a row and what a tap on it does. */
-export function statusIcon(status: string | null | undefined): { icon: string; colour: string; action: RowAction } | undefined {
+export function statusIcon(
+  status: string | null | undefined,
+): { icon: string; colour: string; action: RowAction } | undefined {
   switch (status) {
     case SyncStatus.synced:
       return { icon: checkmarkDone, colour: green, action: undefined };
@@ -105,7 +107,15 @@ interface RowProps {
 
 const lineStyle: CSSProperties = { ...textStyles.smallBody, margin: '2px 0' };
 
-const ProjectRow = memo(function ProjectRow({ project, districtName, sending, now, onOpen, onSend, onDelete }: RowProps) {
+const ProjectRow = memo(function ProjectRow({
+  project,
+  districtName,
+  sending,
+  now,
+  onOpen,
+  onSend,
+  onDelete,
+}: RowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const status = statusIcon(project.syncStatus);
   return (
@@ -117,7 +127,9 @@ const ProjectRow = memo(function ProjectRow({ project, districtName, sending, no
           <div style={lineStyle}>Location: {districtName ?? 'null'}</div>
           <div style={lineStyle}>Procurement Type: {project.procurementType ?? 'null'}</div>
           <div style={lineStyle}>Contractor: {project.contractor ?? 'null'}</div>
-          <div style={{ ...textStyles.caption, textAlign: 'right' }}>{ageText(project.dateTimeCreated, now)}</div>
+          <div style={{ ...textStyles.caption, textAlign: 'right' }}>
+            {ageText(project.dateTimeCreated, now)}
+          </div>
         </IonLabel>
         <div slot="end" style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
           {sending ? (
@@ -300,7 +312,9 @@ export function ProjectList() {
           void ProjectDatabaseProvider.db
             .deleteProject(project.id ?? '')
             .then(() => sharedRouter().replaceMainView(2))
-            .catch((error: unknown) => platform().logger.error('PROJECT', 'Error deleting', errorText(error)));
+            .catch((error: unknown) =>
+              platform().logger.error('PROJECT', 'Error deleting', errorText(error)),
+            );
         },
         'Delete Record?',
         'Delete',
@@ -335,7 +349,13 @@ export function ProjectList() {
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <ProjectRow
                 project={project}

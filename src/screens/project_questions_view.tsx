@@ -19,8 +19,8 @@ import type { User } from '../models/user';
 import { platform } from '../platform';
 import { AuthRepository } from '../services/auth_repository';
 import { readReferenceLists } from '../services/reference_lists';
-import { discardAttachment } from '../services/attachment_discard';
-import { usePagePop } from '../services/router_host';
+import { removeUnreferenced } from '../providers/attachment_store';
+import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
 import { CurrencyPtBrInputFormatter } from '../widgets/currency_formatter';
@@ -429,7 +429,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   };
 
   const closeSlot = (index: number) => {
-    for (const path of form.slotFiles[index] ?? []) void discardAttachment(path);
+    void removeUnreferenced(form.slotFiles[index] ?? []);
     form.slotFiles.splice(index, 1);
     setSlots((current) => current.filter((_, i) => i !== index));
   };
