@@ -1,106 +1,68 @@
-// The projects tab with 10,000 stored projects, in Chromium with the CPU slowed 4x, beside the same tab
-// with 10: the time from opening the tab to its first rows painted, and from a search keystroke to the
-// filtered list painted. Medians of several cold openings (each on a reloaded page) and keystrokes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { defineBenchmark } from './registry';
+// GET /api/v1/projects/ of the reference back-end holding 10,000 generated projects (plus the seed's
+// 300), under 50 keep-alive connections for 20 s (BENCH_LOAD_SECONDS), beside a bare Fastify route that
+// serves the same bytes pre-built: requests per second (as time per request, so lower is better) and p99,
+// for plain answers and for clients that accept gzip.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { loadLoop, type LoadResult } from './load_loop';
+import { defineBenchmark, type Figure } from './registry';
 
-const many = 10_000;
-const few = 10;
-const openings = 5;
-const query = 'bridge';
+const connections = 50;
+const seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Servers {
+  url: string;
+  bareUrl: string;
+  token: string;
+  bytes: number;
 }
 
-async function ready(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__projectListBenchReady === true);
+async function startServers(): Promise<{ servers: Servers; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/project_list_server.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the back-end process ended (exit code ${code})`)));
+  });
+  return { servers: JSON.parse(line) as Servers, stop: () => child.kill('SIGTERM') };
 }
 
-interface Measured {
-  openMs: number[];
-  keystrokeMs: number[];
-}
-
-/** Opens the tab `openings` times over `count` stored projects, then types the query in the search. */
-async function measure(browser: Browser, url: string, count: number): Promise<Measured> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  try {
-    const page = await context.newPage();
-    await ready(page, url);
-    await page.evaluate((n) => window.__projectListBench.seed(n), count);
-    const cdp = await context.newCDPSession(page);
-    const openMs: number[] = [];
-    for (let i = 0; i < openings; i++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await ready(page, url);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      openMs.push(await page.evaluate(() => window.__projectListBench.open()));
-    }
-    await page.getByRole('button', { name: 'Search' }).click();
-    const field = page.getByPlaceholder('Search Data...');
-    await field.waitFor();
-    // The search reads the stored projects once when it opens.
-    await page.waitForTimeout(1_500);
-    const keystrokeMs: number[] = [];
-    for (const key of query) {
-      await field.press(key);
-      await page.waitForTimeout(300);
-      keystrokeMs.push(await page.evaluate(() => window.__projectListBench.lastKeystrokeMs() ?? NaN));
-    }
-    return { openMs, keystrokeMs };
-  } finally {
-    await context.close();
-  }
+function describe(label: string, r: LoadResult): string {
+  return `${label}: ${r.requestsPerSecond.toFixed(1)} requests/s, median ${r.medianMs.toFixed(0)} ms, p99 ${r.p99Ms.toFixed(0)} ms, ${(r.answerBytes / 1e6).toFixed(2)} MB per answer, ${r.failures} failures`;
 }
 
 export default defineBenchmark({
-  name: `projects tab with ${many.toLocaleString('en')} stored projects (CPU 4x slower)`,
-  async run(context) {
-    const outDir = mkdtempSync(join(tmpdir(), 'tevo-bench-list-'));
+  name: `project list of 10,300 projects, ${connections} connections, ${seconds} s each (reference back-end vs bare Fastify, same bytes)`,
+  async run() {
+    const { servers, stop } = await startServers();
     try {
-      await build({
-        configFile: resolve('vite.config.ts'),
-        root: resolve('bench/project_list_page'),
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true },
-      });
-      const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
-      const large = await measure(browser, url, many);
-      const small = await measure(browser, url, few);
-      const open = median(large.openMs);
-      const openBaseline = median(small.openMs);
-      const baselineLabel = `${few} projects`;
-      return [
-        {
-          label: `first rows painted, ${many.toLocaleString('en')} projects`,
-          value: open,
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: openBaseline },
-        },
-        {
-          label: `first rows painted, time beyond ${few} projects`,
-          value: open - openBaseline,
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: openBaseline },
-          goal: { on: 'value', atMost: 100 },
-        },
-        {
-          label: `search keystroke to paint, ${many.toLocaleString('en')} projects`,
-          value: median(large.keystrokeMs),
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: median(small.keystrokeMs) },
-          goal: { on: 'value', atMost: 16 },
-        },
-      ];
+      const figures: Figure[] = [];
+      for (const encoding of ['identity', 'gzip']) {
+        const headers = { Authorization: `Bearer ${servers.token}`, 'Accept-Encoding': encoding };
+        const options = { connections, seconds, headers };
+        const app = await loadLoop(`${servers.url}/api/v1/projects/`, options);
+        const bare = await loadLoop(`${servers.bareUrl}/api/v1/projects/`, options);
+        console.log(describe(`reference back-end (${encoding})`, app));
+        console.log(describe(`bare Fastify route (${encoding})`, bare));
+        figures.push(
+          {
+            label: `time per request, ${encoding} (1 / requests per second)`,
+            value: 1000 / app.requestsPerSecond,
+            unit: 'ms',
+            baseline: { label: 'bare route', value: 1000 / bare.requestsPerSecond },
+          },
+          {
+            label: `p99 latency, ${encoding}`,
+            value: app.p99Ms,
+            unit: 'ms',
+            baseline: { label: 'bare route', value: bare.p99Ms },
+          },
+        );
+      }
+      return figures;
     } finally {
-      rmSync(outDir, { recursive: true, force: true });
+      stop();
     }
   },
 });
