@@ -1,0 +1,40 @@
+// What a report row's status button shows: the stored status, unless an upload of the report is queued
+// or under way (then its progress), or its last upload failed (then the failure and why).
+import { SyncStatus } from '../models/sync_status';
+import type { UploadStatus } from '../services/sync/upload_queue';
+import { isUploading } from '../widgets/upload_statuses';
+
+export type RowStatus =
+  | { kind: 'synced' }
+  | { kind: 'draft' }
+  | { kind: 'waiting' }
+  | { kind: 'failed'; lastError?: string }
+  /** `percent` of the bytes sent, 0 while queued or before the first progress. */
+  | { kind: 'uploading'; percent: number }
+  | { kind: 'none' };
+
+const sendable: ReadonlySet<string | null | undefined> = new Set([SyncStatus.complete, SyncStatus.error]);
+
+/**
+ * `requested`: the monitor has asked for the upload and the queue has not taken it yet, so the row
+ * shows it as queued rather than as waiting for a tap.
+ */
+export function rowStatus(
+  syncStatus: string | null | undefined,
+  upload: UploadStatus | undefined,
+  requested = false,
+): RowStatus {
+  if (syncStatus === SyncStatus.synced) return { kind: 'synced' };
+  if (syncStatus === SyncStatus.draft) return { kind: 'draft' };
+  if (!sendable.has(syncStatus)) return { kind: 'none' };
+  if (isUploading(upload) || requested) {
+    const progress = upload?.progress;
+    const percent =
+      progress && progress.total > 0 ? Math.min(100, Math.floor((progress.sent / progress.total) * 100)) : 0;
+    return { kind: 'uploading', percent };
+  }
+  // An upload that got no answer leaves the report waiting, but it failed all the same.
+  if (syncStatus === SyncStatus.error || upload?.lastError !== undefined)
+    return { kind: 'failed', lastError: upload?.lastError };
+  return { kind: 'waiting' };
+}
