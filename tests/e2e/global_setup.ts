@@ -1,15 +1,19 @@
 // Once per end-to-end run: the production build of the app (made here unless `npm test` has just made it
-// for the test back-end) served by Vite's preview server on a free 127.0.0.1 port.
+// for the test back-end), one copy of it per worker with that worker's back-end address swapped in, each
+// served by Vite's preview server on a free 127.0.0.1 port.
 import { existsSync } from 'node:fs';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { build, preview } from 'vite';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { e2eBackendUrl } from './e2e_backend';
+import { e2eBackendUrl, e2eBackendUrlOf, e2eWorkers } from './e2e_backend';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The app's address, ending in "/". */
-    appUrl: string;
+    /** Each worker's app address, ending in "/". */
+    appUrls: string[];
   }
 }
 
@@ -24,13 +28,41 @@ async function buildForTests(): Promise<void> {
   }
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (process.env.TEVO_E2E_PREBUILT !== '1' || !existsSync('dist/index.html')) await buildForTests();
-  const server = await preview({
+const textFiles = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
+
+/** A copy of dist/ whose text files name `backendUrl` instead of the first worker's back-end. */
+async function copyForBackend(backendUrl: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tevo-e2e-dist-'));
+  await cp('dist', outDir, { recursive: true });
+  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !textFiles.has(extname(entry.name))) continue;
+    const file = join(entry.parentPath, entry.name);
+    const text = await readFile(file, 'utf8');
+    if (text.includes(e2eBackendUrl)) await writeFile(file, text.replaceAll(e2eBackendUrl, backendUrl));
+  }
+  return outDir;
+}
+
+async function serve(outDir: string): Promise<PreviewServer> {
+  return preview({
     logLevel: 'warn',
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
-  const { port } = server.httpServer.address() as AddressInfo;
-  project.provide('appUrl', `http://127.0.0.1:${port}/`);
-  return () => server.close();
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (process.env.TEVO_E2E_PREBUILT !== '1' || !existsSync('dist/index.html')) await buildForTests();
+  const copies = await Promise.all(
+    Array.from({ length: e2eWorkers - 1 }, (_, index) => copyForBackend(e2eBackendUrlOf(index + 1))),
+  );
+  const servers = await Promise.all(['dist', ...copies].map(serve));
+  project.provide(
+    'appUrls',
+    servers.map((server) => `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`),
+  );
+  return async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(copies.map((dir) => rm(dir, { recursive: true, force: true })));
+  };
 }
