@@ -4,8 +4,8 @@ import { format, isValid, parse } from 'date-fns';
 import type { Project } from '../models/project';
 import { ReportModel } from '../models/report';
 import { SyncStatus } from '../models/sync_status';
-import type { Coordinates } from '../platform';
 import { dateTimeText } from '../shared/date_time_text';
+import { coordinateFromText, coordinateText, type GpsPosition } from '../widgets/gps_controller';
 
 export const sectors = [
   'Agriculture and Fisheries',
@@ -47,7 +47,8 @@ export interface ReportFormValues {
   procurementType?: string | null;
   subCounty?: string | null;
   parish?: string | null;
-  position?: Coordinates;
+  /** The captured position; empty when none was taken. */
+  position: GpsPosition;
   /** "yyyy-MM-dd", or empty. */
   dateOfMonitoring: string;
   hazards: string;
@@ -67,6 +68,7 @@ export function newReportValues(id: string): ReportFormValues {
     genderInclusionFeedback: '',
     consultationComment: '',
     generalComment: '',
+    position: {},
     attachments: [],
   };
 }
@@ -85,12 +87,6 @@ export function takeOverProject(values: ReportFormValues, project: Project): Rep
   };
 }
 
-function coordinate(text: string | null | undefined): number | undefined {
-  if (text == null || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 /** A stored "yyyy-MM-dd" (or date-time) text written again as "yyyy-MM-dd"; empty when it does not parse. */
 function dateText(text: string | null | undefined): string {
   if (!text) return '';
@@ -107,8 +103,8 @@ export interface RestoredReport {
 
 /** A stored report opened again: its values, and read-only once the back-end holds it. */
 export function restoreReport(report: ReportModel, fallbackId: string): RestoredReport {
-  const latitude = coordinate(report.latitude);
-  const longitude = coordinate(report.longitude);
+  const latitude = coordinateFromText(report.latitude);
+  const longitude = coordinateFromText(report.longitude);
   return {
     values: {
       id: report.id ?? fallbackId,
@@ -119,7 +115,7 @@ export function restoreReport(report: ReportModel, fallbackId: string): Restored
       procurementType: report.procurementType,
       subCounty: report.subCounty,
       parish: report.parish,
-      position: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+      position: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : {},
       dateOfMonitoring: dateText(report.dateOfMonitoring),
       hazards: report.hazards ?? '',
       genderInclusionFeedback: report.genderInclusionFeedback ?? '',
@@ -145,8 +141,8 @@ export function buildReport(values: ReportFormValues, now: Date): ReportModel {
     parish: values.parish,
     subCounty: values.subCounty,
     procurementType: values.procurementType,
-    latitude: values.position ? String(values.position.latitude) : '',
-    longitude: values.position ? String(values.position.longitude) : '',
+    latitude: coordinateText(values.position.latitude),
+    longitude: coordinateText(values.position.longitude),
     dateTimeCreated: dateTimeText(now),
     hazards: values.hazards,
     genderInclusionFeedback: values.genderInclusionFeedback,

@@ -10,7 +10,6 @@ import { SubmissionStatus, SubmittingReport, type ReportState } from '../blocs/r
 import type { ReportModel } from '../models/report';
 import { platform } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
-import { sharedRouter } from '../services/route';
 import { errorText } from '../shared/error_text';
 import { syncSummary } from '../services/sync/sync_summary';
 import { colors } from '../theme/colors';
@@ -18,14 +17,9 @@ import { cssColor } from '../theme/primary_color';
 import { useUiContext } from '../widgets/ui_provider';
 import { useUploadStatuses } from '../widgets/upload_statuses';
 import { Utils } from '../widgets/utilities';
-import { openReportForm } from './report_form_opener';
+import { openReportForm } from './report_questions_view';
 import { ReportRow } from './report_row';
-import { rowStatus } from './report_row_status';
-
-/** Newest first: the stored date-time texts sort like the times they stand for. */
-export function newestFirst(reports: readonly ReportModel[]): ReportModel[] {
-  return [...reports].sort((a, b) => (b.dateTimeCreated ?? '').localeCompare(a.dateTimeCreated ?? ''));
-}
+import { newestFirst, rowStatus } from './report_list_rules';
 
 /**
  * The stored reports, read again on `reload()`. Reads run one after another, so an older read never
@@ -131,36 +125,45 @@ export function ReportList() {
 
   const now = new Date();
   return (
-    <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-      {reports === undefined ? null : reports.length === 0 ? (
-        Utils.errorText('No Reports filled')
-      ) : (
-        <IonList>
-          {reports.map((report) => {
-            const status = rowStatus(
-              report.syncStatus,
-              uploads.get(report.id ?? ''),
-              requested.has(report.id ?? ''),
-            );
-            return (
-              <ReportRow
-                key={report.id ?? ''}
-                report={report}
-                status={status}
-                now={now}
-                onOpen={() => open(report)}
-                onSend={() => send(report)}
-                onShowFailure={() => void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)}
-                onDelete={() => void remove(report)}
-              />
-            );
-          })}
-        </IonList>
-      )}
-      <IonFab style={{ position: 'fixed', right: 16, bottom: 16 }}>
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 88 }}>
+        {reports === undefined ? null : reports.length === 0 ? (
+          Utils.errorText('No Reports filled')
+        ) : (
+          <IonList>
+            {reports.map((report) => {
+              const status = rowStatus(
+                report.syncStatus,
+                uploads.get(report.id ?? ''),
+                requested.has(report.id ?? ''),
+              );
+              return (
+                <ReportRow
+                  key={report.id ?? ''}
+                  report={report}
+                  status={status}
+                  now={now}
+                  onOpen={() => open(report)}
+                  onSend={() => send(report)}
+                  onShowFailure={() =>
+                    void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)
+                  }
+                  onDelete={() => void remove(report)}
+                />
+              );
+            })}
+          </IonList>
+        )}
+      </div>
+      <IonFab style={{ position: 'absolute', right: 16, bottom: 16 }}>
         <IonFabButton
           aria-label="New report"
-          style={{ '--background': cssColor(colors.primary), '--box-shadow': '0 3px 5px rgba(0,0,0,0.3)' } as CSSProperties}
+          style={
+            {
+              '--background': cssColor(colors.primary),
+              '--box-shadow': '0 3px 5px rgba(0,0,0,0.3)',
+            } as CSSProperties
+          }
           onClick={() => open()}
         >
           <IonIcon icon={documentTextOutline} />

@@ -12,25 +12,12 @@ import {
 import { alertCircle, book, checkmark, checkmarkDone, trash } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent } from 'react';
 import type { ReportModel } from '../models/report';
-import { parseDateTimeText } from '../shared/date_time_text';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
-import { printDuration } from '../widgets/value_helpers';
-import type { RowStatus } from './report_row_status';
+import { reportAge, reportTitle, type RowStatus } from './report_list_rules';
 
 const grey = '#929292';
 const primary = cssColor(colors.primary);
-
-/** "SECTOR: " and the sector in upper case; a report saved before a project was chosen is a draft. */
-export function reportTitle(report: ReportModel): string {
-  return `SECTOR: ${report.sector ? report.sector.toUpperCase() : 'DRAFT'}`;
-}
-
-/** The time since the report's latest save, or nothing when it has no readable save time. */
-export function reportAge(report: ReportModel, now: Date): string | undefined {
-  const saved = report.dateTimeCreated ? parseDateTimeText(report.dateTimeCreated) : null;
-  return saved ? printDuration((now.getTime() - saved.getTime()) * 1000) : undefined;
-}
 
 export interface ReportRowProps {
   report: ReportModel;
@@ -43,7 +30,11 @@ export interface ReportRowProps {
   onDelete(): void;
 }
 
-function StatusButton({ status, onSend, onShowFailure }: Pick<ReportRowProps, 'status' | 'onSend' | 'onShowFailure'>) {
+function StatusButton({
+  status,
+  onSend,
+  onShowFailure,
+}: Pick<ReportRowProps, 'status' | 'onSend' | 'onShowFailure'>) {
   // The button sits inside the row, which opens the report on a tap.
   const only = (action?: () => void) => (event: MouseEvent) => {
     event.stopPropagation();

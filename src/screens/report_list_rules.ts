@@ -1,8 +1,11 @@
-// What a report row's status button shows: the stored status, unless an upload of the report is queued
-// or under way (then its progress), or its last upload failed (then the failure and why).
+// What the report list shows of each report: its order, its title and age, and its status button (the
+// stored status, unless an upload of the report is queued or under way, or its last upload failed).
+import type { ReportModel } from '../models/report';
 import { SyncStatus } from '../models/sync_status';
+import { parseDateTimeText } from '../shared/date_time_text';
 import type { UploadStatus } from '../services/sync/upload_queue';
 import { isUploading } from '../widgets/upload_statuses';
+import { printDuration } from '../widgets/value_helpers';
 
 export type RowStatus =
   | { kind: 'synced' }
@@ -37,4 +40,20 @@ export function rowStatus(
   if (syncStatus === SyncStatus.error || upload?.lastError !== undefined)
     return { kind: 'failed', lastError: upload?.lastError };
   return { kind: 'waiting' };
+}
+
+/** Newest first: the stored date-time texts sort like the times they stand for. */
+export function newestFirst(reports: readonly ReportModel[]): ReportModel[] {
+  return [...reports].sort((a, b) => (b.dateTimeCreated ?? '').localeCompare(a.dateTimeCreated ?? ''));
+}
+
+/** "SECTOR: " and the sector in upper case; a report saved before a project was chosen is a draft. */
+export function reportTitle(report: ReportModel): string {
+  return `SECTOR: ${report.sector ? report.sector.toUpperCase() : 'DRAFT'}`;
+}
+
+/** The time since the report's latest save, or nothing when it has no readable save time. */
+export function reportAge(report: ReportModel, now: Date): string | undefined {
+  const saved = report.dateTimeCreated ? parseDateTimeText(report.dateTimeCreated) : null;
+  return saved ? printDuration((now.getTime() - saved.getTime()) * 1000) : undefined;
 }
