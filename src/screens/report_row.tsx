@@ -10,7 +10,8 @@ import {
   IonProgressBar,
 } from '@ionic/react';
 import { alertCircle, book, checkmark, checkmarkDone, trash } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties } from 'react';
+import '../widgets/widgets.css';
 import type { ReportModel } from '../models/report';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
@@ -35,16 +36,11 @@ function StatusButton({
   onSend,
   onShowFailure,
 }: Pick<ReportRowProps, 'status' | 'onSend' | 'onShowFailure'>) {
-  // The button sits inside the row, which opens the report on a tap.
-  const only = (action?: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    action?.();
-  };
   const icon = (name: string, colour: string, label: string, action?: () => void) => (
     <IonButton
       fill="clear"
       disabled={action === undefined}
-      onClick={only(action)}
+      onClick={action}
       aria-label={label}
       data-testid="report-status"
       data-status={status.kind}
@@ -72,7 +68,6 @@ function StatusButton({
           aria-valuemax={100}
           aria-valuenow={status.percent}
           style={{ width: 72, textAlign: 'center', fontSize: 12, color: primary }}
-          onClick={only()}
         >
           <IonProgressBar value={status.percent / 100} />
           <span data-testid="report-progress">{status.percent} %</span>
@@ -88,13 +83,16 @@ export function ReportRow({ report, status, now, onOpen, onSend, onShowFailure, 
   return (
     <>
       <IonItemSliding data-testid="report-row" data-report-id={report.id ?? ''}>
-        <IonItem button detail={false} lines="none" onClick={onOpen}>
+        <IonItem lines="none">
           <IonIcon slot="start" icon={book} aria-hidden="true" style={{ fontSize: 40, color: primary }} />
-          <IonLabel>
-            <h2>{reportTitle(report)}</h2>
-            <p style={{ textAlign: 'left' }}>Procurement Type: {String(report.procurementType ?? null)}</p>
-            {age !== undefined && <p style={{ textAlign: 'right' }}>{age}</p>}
-          </IonLabel>
+          {/* The row opens the report; the status button beside it does its own thing. */}
+          <button type="button" className="tevo-row-open" onClick={onOpen}>
+            <IonLabel>
+              <h2>{reportTitle(report)}</h2>
+              <p style={{ textAlign: 'left' }}>Procurement Type: {String(report.procurementType ?? null)}</p>
+              {age !== undefined && <p style={{ textAlign: 'right' }}>{age}</p>}
+            </IonLabel>
+          </button>
           <div slot="end">
             <StatusButton status={status} onSend={onSend} onShowFailure={onShowFailure} />
           </div>
