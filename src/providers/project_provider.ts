@@ -64,8 +64,9 @@ export class ProjectDatabaseProvider extends TableStore {
     return results.reduce((n, r) => n + r.changes, 0);
   }
 
+  /** Deletes the project's row, then its attachment files that no other stored record refers to. */
   async deleteProject(id: string): Promise<number> {
-    return (await (await this.database).run('DELETE FROM Project WHERE id = ?', [id])).changes;
+    return this.deleteRowAndFiles(id);
   }
 
   deleteAllProjects(): Promise<number> {

@@ -32,8 +32,9 @@ export class ReportDatabaseProvider extends TableStore {
     return this.updateSyncStatusIfUnchanged(sent.toJson({ forDb: true }), status);
   }
 
+  /** Deletes the report's row, then its attachment files that no other stored record refers to. */
   async deleteReport(id: string): Promise<number> {
-    return (await (await this.database).run('DELETE FROM Report WHERE id = ?', [id])).changes;
+    return this.deleteRowAndFiles(id);
   }
 
   deleteAllReports(): Promise<number> {
