@@ -84,24 +84,21 @@ export function ReportList() {
   const bloc = useBloc(ReportBloc);
   const ui = useUiContext();
   const { reports, reload } = useStoredReports();
-  // Sends asked for that the upload queue has not taken up yet.
+  // Sends asked for that the holder has not handed to the upload queue yet.
   const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
   const uploads = useUploadStatuses('report', reload);
   useReloadAfterSync(reload);
   useAcknowledgement(reload);
 
-  useEffect(() => {
-    setRequested((ids) => {
-      const left = [...ids].filter((id) => !uploads.has(id));
-      return left.length === ids.size ? ids : new Set(left);
-    });
-  }, [uploads]);
 
   const open = (report?: ReportModel) => void openReportForm(report).then(reload);
 
-  const send = (report: ReportModel) => {
-    if (report.id) setRequested((ids) => new Set(ids).add(report.id!));
-    void bloc.add(new SendReport(report));
+  const send = async (report: ReportModel) => {
+    const id = report.id ?? '';
+    setRequested((ids) => new Set(ids).add(id));
+    // Once the holder has taken the event, the upload queue shows the upload.
+    await bloc.add(new SendReport(report));
+    setRequested((ids) => new Set([...ids].filter((other) => other !== id)));
   };
 
   const showFailure = async (report: ReportModel, lastError: string | undefined) => {
@@ -110,7 +107,7 @@ export function ReportList() {
       message: lastError ?? 'The back-end refused the last upload of this report.',
       buttons: [{ text: 'Cancel' }, { text: 'Retry' }],
     });
-    if (choice === 'Retry') send(report);
+    if (choice === 'Retry') await send(report);
   };
 
   const remove = (report: ReportModel) =>
@@ -144,7 +141,7 @@ export function ReportList() {
                   status={status}
                   now={now}
                   onOpen={() => open(report)}
-                  onSend={() => send(report)}
+                  onSend={() => void send(report)}
                   onShowFailure={() =>
                     void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)
                   }

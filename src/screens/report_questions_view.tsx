@@ -3,7 +3,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { analyticsOutline, arrowBack, briefcaseOutline, locationOutline, mapOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { InternetBloc } from '../blocs/internet/internet_bloc';
 import { ReportBloc } from '../blocs/report/report_bloc';
@@ -20,7 +20,8 @@ import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { ProjectRepository } from '../services/project_repository';
 import { readReferenceLists, type ReferenceLists } from '../services/reference_lists';
-import { usePagePop } from '../services/router_host';
+import { sharedRouter } from '../navigation/route';
+import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { DropDownWidget } from '../widgets/dropdown_widget';
 import { GpsController } from '../widgets/gps_controller';
@@ -72,10 +73,9 @@ export interface ReportQuestionsViewProps {
 
 export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   const bloc = useBloc(ReportBloc);
-  const internet = useBloc(InternetBloc);
   const ui = useUiContext();
   const close = usePagePop();
-  const content = useRef<HTMLIonContentElement>(null);
+  const [content, setContent] = useState<{ scrollToTop(ms: number): Promise<void> } | null>(null);
 
   const [initial] = useState(() => initialForm(report));
   const readOnly = initial.readOnly;
@@ -101,43 +101,10 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   const [saving, setSaving] = useState(false);
   const [page, setPage] = useState(0);
 
-  const [loading, setLoading] = useState(true);
-  const [lists, setLists] = useState<ReferenceLists>();
-  const [projects, setProjects] = useState<Project[]>([]);
-  // The last event this form raised: attachment files are tidied only once it has been stored.
-  const lastEvent = useRef<Promise<void>>(Promise.resolve());
-
-  const load = async (): Promise<boolean> => {
-    try {
-      const [read, stored] = await Promise.all([
-        readReferenceLists(),
-        new ProjectRepository('/api/v1/projects/').getProjects(),
-      ]);
-      setLists(read);
-      setProjects(stored);
-      const complete = read.regions.length > 0 && read.districts.length > 0;
-      if (complete) setLoading(false);
-      return complete;
-    } catch (error) {
-      platform().logger.error('Districts/Regions', 'Error', errorText(error));
-      return false;
-    }
-  };
-  const downloadAndLoad = async () => {
-    await internet.downloadDistrictsAndRegions();
-    await load();
-  };
-
-  useEffect(() => {
-    // Without the reference data the form cannot start: it is fetched at once rather than at some
-    // later save, which might never come.
-    void load().then((complete) => (complete ? undefined : downloadAndLoad()));
-    // Once on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const data = useFormData();
+  const loading = !data.complete;
   useBlocListener(bloc, (state) => {
-    if (loading) void downloadAndLoad();
+    if (loading) data.retry();
     if (state instanceof SubmissionStatus) {
       setSaving(false);
       close();
@@ -147,9 +114,10 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   useEffect(
     () => () => {
       // Files attached and then cleared, or never saved, are no longer any record's.
-      void lastEvent.current.then(() => tidyAttachments());
+      // Only once the form's last save has been stored.
+      void bloc.settled().then(() => tidyAttachments());
     },
-    [],
+    [bloc],
   );
 
   /** The report as the form holds it now. */
@@ -164,19 +132,16 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     attachments: attachmentPaths(storedAttachments, blockFiles),
   });
 
-  const raise = (event: ReportEvent) => {
-    lastEvent.current = bloc.add(event);
-    return lastEvent.current;
-  };
+  const raise = (event: ReportEvent) => bloc.add(event);
 
   const changePage = (next: number) => {
-    void content.current?.scrollToTop(300);
+    void content?.scrollToTop(300);
     setPage(next);
     if (!readOnly) void raise(new SilentSave(buildReport(current(), new Date())));
   };
 
   const chooseProject = async (name: string) => {
-    const id = Utils.getIdFromName(name, projects);
+    const id = Utils.getIdFromName(name, data.projects);
     if (id === undefined) return;
     try {
       const project = await ProjectDatabaseProvider.db.getProject(id);
@@ -206,8 +171,20 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     );
   };
 
+  const { lists, projects } = data;
   const projectNames = projects.flatMap((p) => (p.name ? [p.name] : []));
   const body = () => {
+    if (data.stalled)
+      return (
+        <>
+          {Utils.errorText(
+            'The districts and regions are not on this device yet. Connect to the internet and try again.',
+          )}
+          <div style={{ textAlign: 'center' }}>
+            <IonButton onClick={data.retry}>Retry</IonButton>
+          </div>
+        </>
+      );
     if (loading) return Utils.progressIndicator();
     if (projects.length === 0) return Utils.errorText('No Projects have been created as yet');
     const regions = lists?.regions ?? [];
@@ -418,13 +395,66 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
           <IonTitle>Fill Report</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content}>
+      <IonContent ref={setContent}>
         <div style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
           {body()}
         </div>
       </IonContent>
     </>
   );
+}
+
+interface FormData {
+  lists?: ReferenceLists;
+  projects: Project[];
+  /** Both reference lists are there: the form can be shown. */
+  complete: boolean;
+}
+
+/**
+ * The kept reference lists and the stored projects. Without the lists the form cannot start, so
+ * they are downloaded at once (and again on `retry`), rather than at some later save that might never
+ * come; `stalled` says that a download has ended without them.
+ */
+function useFormData(): FormData & { stalled: boolean; retry: () => void } {
+  const internet = useBloc(InternetBloc);
+  const [attempt, setAttempt] = useState(0);
+  const [data, setData] = useState<FormData & { attempt: number }>({
+    projects: [],
+    complete: false,
+    attempt: -1,
+  });
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if (attempt > 0) await internet.downloadDistrictsAndRegions();
+      let read: FormData;
+      try {
+        const [lists, projects] = await Promise.all([
+          readReferenceLists(),
+          new ProjectRepository('/api/v1/projects/').getProjects(),
+        ]);
+        read = { lists, projects, complete: lists.regions.length > 0 && lists.districts.length > 0 };
+      } catch (error) {
+        platform().logger.error('Districts/Regions', 'Error', errorText(error));
+        read = { projects: [], complete: false };
+      }
+      if (!live) return;
+      setData({ ...read, attempt });
+      if (!read.complete && attempt === 0) setAttempt(1);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [attempt, internet]);
+  const settled = data.attempt === attempt;
+  return {
+    ...data,
+    stalled: settled && attempt > 0 && !data.complete,
+    retry: () => {
+      if (settled) setAttempt((n) => n + 1);
+    },
+  };
 }
 
 function buttonStyle(colour: string): CSSProperties {
@@ -448,5 +478,5 @@ async function tidyAttachments(): Promise<void> {}
 
 /** Opens the form above the current page; resolves once it has closed. */
 export async function openReportForm(report?: ReportModel): Promise<void> {
-  await Promise.resolve(report);
+  await sharedRouter().pushOverlay(<ReportQuestionsView report={report} />);
 }
