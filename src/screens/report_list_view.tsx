@@ -90,7 +90,6 @@ export function ReportList() {
   useReloadAfterSync(reload);
   useAcknowledgement(reload);
 
-
   const open = (report?: ReportModel) => void openReportForm(report).then(reload);
 
   const send = async (report: ReportModel) => {
@@ -170,7 +169,7 @@ export function ReportList() {
   );
 }
 
-/** Deletes the report's row, then the attachment files no stored record refers to any more. */
+/** Deletes the report with its attachment files that no other stored record refers to. */
 async function deleteReport(report: ReportModel): Promise<void> {
   if (!report.id) return;
   try {

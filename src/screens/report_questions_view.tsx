@@ -1,9 +1,16 @@
 // The report form: a monitoring report about one stored project over four pages, stored silently as a
 // draft at every page change, saved as a draft or as complete from the last page.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { analyticsOutline, arrowBack, briefcaseOutline, locationOutline, mapOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  arrowBack,
+  briefcaseOutline,
+  close as closeIcon,
+  locationOutline,
+  mapOutline,
+} from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { InternetBloc } from '../blocs/internet/internet_bloc';
 import { ReportBloc } from '../blocs/report/report_bloc';
@@ -16,7 +23,9 @@ import {
 import { SubmissionStatus } from '../blocs/report/report_state';
 import type { Project } from '../models/project';
 import type { ReportModel } from '../models/report';
+import { UploadFileType } from '../models/upload_file_type';
 import { platform } from '../platform';
+import { removeUnreferenced } from '../providers/attachment_store';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { ProjectRepository } from '../services/project_repository';
 import { readReferenceLists, type ReferenceLists } from '../services/reference_lists';
@@ -28,9 +37,11 @@ import { GpsController } from '../widgets/gps_controller';
 import { GpsField } from '../widgets/gps_field';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
 import { SelectionController, TextController } from '../widgets/text_controller';
+import { PreviewMedia } from '../widgets/preview_media';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { MyFileUploader } from './upload_view';
 import {
   attachmentPaths,
   buildReport,
@@ -95,7 +106,13 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   }));
   const storedAttachments = initial.values.attachments;
   // Per attachment block, the files its uploader holds now.
-  const [blockFiles, setBlockFiles] = useState<readonly (readonly string[])[]>([]);
+  // Per attachment block, the kind chosen for it and the files its uploader holds now.
+  const [blocks, setBlocks] = useState<readonly Block[]>([]);
+  // Every file attached while the form was open: those no saved record lists are tidied on closing.
+  const attached = useRef<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    attached.current = new Set([...attached.current, ...blocks.flatMap((b) => b.files)]);
+  }, [blocks]);
   const [extraBlocks, setExtraBlocks] = useState(0);
   const [saveChoice, setSaveChoice] = useState<SaveChoice>();
   const [saving, setSaving] = useState(false);
@@ -115,7 +132,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     () => () => {
       // Files attached and then cleared, or never saved, are no longer any record's.
       // Only once the form's last save has been stored.
-      void bloc.settled().then(() => tidyAttachments());
+      void bloc.settled().then(() => removeUnreferenced([...attached.current]));
     },
     [bloc],
   );
@@ -129,7 +146,10 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     consultationComment: controllers.consultation.text,
     generalComment: controllers.generalComment.text,
     position: controllers.gps.position,
-    attachments: attachmentPaths(storedAttachments, blockFiles),
+    attachments: attachmentPaths(
+      storedAttachments,
+      blocks.map((b) => b.files),
+    ),
   });
 
   const raise = (event: ReportEvent) => bloc.add(event);
@@ -311,7 +331,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
             {Utils.text('13. Do you have any attachments?', 15)}
             <Bordered>
               {storedAttachments.length > 0
-                ? storedAttachments.map((path) => <StoredAttachment key={path} path={path} />)
+                ? storedAttachments.map((path) => <PreviewMedia key={path} path={path} />)
                 : attachmentBlock(0)}
             </Bordered>
             {Array.from({ length: extraBlocks }, (_, index) => index + 1).map((block) => (
@@ -377,11 +397,30 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     }
   };
 
-  const attachmentBlock = (block: number): ReactNode => {
-    void block;
-    void setBlockFiles;
-    return null;
-  };
+  const changeBlock = (index: number, change: (block: Block) => Block) =>
+    setBlocks((all) => {
+      const next = [...all];
+      for (let i = next.length; i <= index; i += 1) next.push(emptyBlock);
+      const changed = change(next[index]);
+      if (changed === next[index]) return all;
+      next[index] = changed;
+      return next;
+    });
+
+  const attachmentBlock = (index: number): ReactNode => (
+    <AttachmentBlock
+      key={index}
+      recordId={values.id}
+      block={blocks[index] ?? emptyBlock}
+      onType={(kind) => changeBlock(index, (b) => ({ ...b, kind }))}
+      onFiles={(files) => changeBlock(index, (b) => (sameList(b.files, files) ? b : { ...b, files }))}
+      onClose={() => {
+        // Closing the block takes its file out of the report, and out of the store unless saved.
+        void removeUnreferenced(blocks[index]?.files ?? []);
+        changeBlock(index, () => emptyBlock);
+      }}
+    />
+  );
 
   return (
     <>
@@ -469,12 +508,58 @@ function Bordered({ children }: { children: ReactNode }) {
   );
 }
 
-function StoredAttachment({ path }: { path: string }) {
-  return <div>{path}</div>;
+interface Block {
+  kind?: UploadFileType;
+  files: readonly string[];
 }
 
-/** Deletes the attachment files that no stored record refers to. */
-async function tidyAttachments(): Promise<void> {}
+const emptyBlock: Block = { files: [] };
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((path, i) => path === b[i]);
+
+const attachmentKinds = UploadFileType.values;
+
+/** One attachment block: the choice of kind, then the uploader for that kind under a close button. */
+function AttachmentBlock({
+  recordId,
+  block,
+  onType,
+  onFiles,
+  onClose,
+}: {
+  recordId: string;
+  block: Block;
+  onType: (kind: UploadFileType) => void;
+  onFiles: (files: string[]) => void;
+  onClose: () => void;
+}) {
+  const [choice] = useState(() => new SelectionController());
+  if (!block.kind)
+    return Utils.singleSelect(
+      choice,
+      attachmentKinds.map((k) => k.name),
+      (position) => {
+        choice.select(null);
+        onType(attachmentKinds[position]);
+      },
+      '',
+    );
+  return (
+    <div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} />
+        </IonButton>
+      </div>
+      <MyFileUploader
+        kind={block.kind}
+        recordId={recordId}
+        callback={(files) => onFiles(files.map((f) => f.path))}
+      />
+    </div>
+  );
+}
 
 /** Opens the form above the current page; resolves once it has closed. */
 export async function openReportForm(report?: ReportModel): Promise<void> {
