@@ -1,6 +1,6 @@
 // The reports tab: every stored report with its synchronisation state and upload progress, the form
 // for a new or a stored report, sending, deleting, and the answer to each save made in the form.
-import { IonFab, IonFabButton, IonIcon, IonList } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonList } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
@@ -121,37 +121,35 @@ export function ReportList() {
 
   const now = new Date();
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 88 }}>
-        {reports === undefined ? null : reports.length === 0 ? (
-          Utils.errorText('No Reports filled')
-        ) : (
-          <IonList>
-            {reports.map((report) => {
-              const status = rowStatus(
-                report.syncStatus,
-                uploads.get(report.id ?? ''),
-                requested.has(report.id ?? ''),
-              );
-              return (
-                <ReportRow
-                  key={report.id ?? ''}
-                  report={report}
-                  status={status}
-                  now={now}
-                  onOpen={() => open(report)}
-                  onSend={() => void send(report)}
-                  onShowFailure={() =>
-                    void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)
-                  }
-                  onDelete={() => void remove(report)}
-                />
-              );
-            })}
-          </IonList>
-        )}
-      </div>
-      <IonFab style={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <IonContent>
+      {reports === undefined ? null : reports.length === 0 ? (
+        Utils.errorText('No Reports filled')
+      ) : (
+        <IonList>
+          {reports.map((report) => {
+            const status = rowStatus(
+              report.syncStatus,
+              uploads.get(report.id ?? ''),
+              requested.has(report.id ?? ''),
+            );
+            return (
+              <ReportRow
+                key={report.id ?? ''}
+                report={report}
+                status={status}
+                now={now}
+                onOpen={() => open(report)}
+                onSend={() => void send(report)}
+                onShowFailure={() =>
+                  void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)
+                }
+                onDelete={() => void remove(report)}
+              />
+            );
+          })}
+        </IonList>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
           aria-label="New report"
           style={
@@ -165,7 +163,7 @@ export function ReportList() {
           <IonIcon icon={documentTextOutline} />
         </IonFabButton>
       </IonFab>
-    </div>
+    </IonContent>
   );
 }
 
