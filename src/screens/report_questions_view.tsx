@@ -5,6 +5,7 @@ import {
   analyticsOutline,
   arrowBack,
   briefcaseOutline,
+  cartOutline,
   close as closeIcon,
   locationOutline,
   mapOutline,
@@ -267,7 +268,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
               <DropDownWidget
                 items={procurementTypes}
                 hint="Select Procurement"
-                icon={analyticsOutline}
+                icon={cartOutline}
                 readOnly
                 value={values.procurementType ?? undefined}
                 onChange={() => undefined}

@@ -1,27 +1,10 @@
 // A report row on the component test page: its texts, its status button for each stored status, and
 // the upload progress it follows from the app's upload queue.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { openFixture, type FixturePage } from './component_page';
+import { describe, expect, it } from 'vitest';
+import { fixturesInChromium, type FixturePage } from './component_page';
 
-let browser: Browser;
-const opened: FixturePage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  expect(opened.flatMap((f) => f.errors)).toEqual([]);
-});
-
-async function open(params: Record<string, string>): Promise<FixturePage> {
-  const fixture = await openFixture(browser, 'report_row', { params });
-  opened.push(fixture);
-  return fixture;
-}
+const openFixture = fixturesInChromium();
+const open = (params: Record<string, string>) => openFixture('report_row', { params });
 
 const statusOf = (fixture: FixturePage) => fixture.page.getByTestId('report-status');
 
