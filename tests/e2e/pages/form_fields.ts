@@ -3,7 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 
 /** The dropdown whose hint is `hint` (Ionic names its inner button "<hint>, <value shown>"). */
 export function dropdown(within: Page | Locator, hint: string): Locator {
-  return within.locator('ion-select').filter({ has: within.locator(`button[aria-label^="${hint}"]`) });
+  // `has` takes a locator relative to each candidate, made from the page.
+  const page = 'mainFrame' in within ? within : within.page();
+  return within.locator('ion-select').filter({ has: page.locator(`button[aria-label^="${hint}"]`) });
 }
 
 /** The open dropdown's option labels. */

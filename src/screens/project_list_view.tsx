@@ -1,0 +1,380 @@
+// The projects tab: every stored project, newest first, with its synchronisation state; the form for a
+// new or a stored project, sending, deleting, the app bar's search results and the answer to each save.
+// The list is virtualised: only the rows on screen are built, so ten thousand projects stay quick.
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonSpinner,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { add, alertCircle, businessOutline, checkmark, checkmarkDone, trash } from 'ionicons/icons';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBloc, useBlocListener } from '../blocs/bloc_scope';
+import { ProjectBloc } from '../blocs/project/project_bloc';
+import { SendProject } from '../blocs/project/project_event';
+import {
+  IsSearchingState,
+  SearchResultState,
+  StopSearchingState,
+  SubmissionStatus,
+  SubmittingProject,
+} from '../blocs/project/project_state';
+import type { Project } from '../models/project';
+import { SyncStatus } from '../models/sync_status';
+import type { User } from '../models/user';
+import { platform } from '../platform';
+import { ProjectDatabaseProvider } from '../providers/project_provider';
+import { AuthRepository } from '../services/auth_repository';
+import { readReferenceLists } from '../services/reference_lists';
+import { sharedRouter } from '../navigation/route';
+import { syncSummary } from '../services/sync/sync_summary';
+import { parseDateTimeText } from '../shared/date_time_text';
+import { errorText } from '../shared/error_text';
+import { textStyles } from '../theme/text_styles';
+import { useUiContext } from '../widgets/ui_provider';
+import { isUploading, useUploadStatuses } from '../widgets/upload_statuses';
+import { Utils } from '../widgets/utilities';
+import type { ProjectViewProps } from './project_questions_view';
+
+// The form is large and only needed once a monitor opens it.
+const ProjectView = lazy(async () => ({ default: (await import('./project_questions_view')).ProjectView }));
+
+/** Opens the project form above the stack; resolves when it has closed. */
+export async function openProjectForm(props: ProjectViewProps): Promise<void> {
+  await sharedRouter().pushOverlay(
+    <Suspense fallback={Utils.progressIndicator()}>
+      <ProjectView {...props} />
+    </Suspense>,
+  );
+}
+
+/** Newest first by the saved date-time text, compared as text. */
+export function newestFirst(projects: readonly Project[]): Project[] {
+  return [...projects].sort((a, b) => {
+    const x = a.dateTimeCreated ?? '';
+    const y = b.dateTimeCreated ?? '';
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** The age of a record saved at `saved` ("03 days ago"), without minus signs; "" when unknown. */
+export function ageText(saved: string | null | undefined, now: Date): string {
+  const date = saved == null ? null : parseDateTimeText(saved);
+  if (!date) return '';
+  return Utils.printDuration((now.getTime() - date.getTime()) * 1000).replace(/-/g, '');
+}
+
+const grey = '#929292';
+const green = '#4caf50';
+
+type RowAction = 'send' | undefined;
+
+/** The status icon of a row and what a tap on it does. */
+export function statusIcon(
+  status: string | null | undefined,
+): { icon: string; colour: string; action: RowAction } | undefined {
+  switch (status) {
+    case SyncStatus.synced:
+      return { icon: checkmarkDone, colour: green, action: undefined };
+    case SyncStatus.draft:
+      return { icon: checkmark, colour: grey, action: undefined };
+    case SyncStatus.complete:
+      return { icon: checkmarkDone, colour: grey, action: 'send' };
+    // A refused project is stuck unless it can be sent again from here.
+    case SyncStatus.error:
+      return { icon: alertCircle, colour: grey, action: 'send' };
+    default:
+      return undefined;
+  }
+}
+
+interface RowProps {
+  project: Project;
+  districtName: string | undefined;
+  sending: boolean;
+  now: Date;
+  onOpen: (project: Project) => void;
+  onSend: (project: Project) => void;
+  onDelete: (project: Project) => void;
+}
+
+const lineStyle: CSSProperties = { ...textStyles.smallBody, margin: '2px 0' };
+
+const ProjectRow = memo(function ProjectRow({
+  project,
+  districtName,
+  sending,
+  now,
+  onOpen,
+  onSend,
+  onDelete,
+}: RowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const status = statusIcon(project.syncStatus);
+  return (
+    <IonItemSliding ref={sliding}>
+      <IonItem button detail={false} onClick={() => onOpen(project)} data-testid="project-row">
+        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+        <IonLabel style={{ whiteSpace: 'normal' }}>
+          <div style={{ ...textStyles.body, fontWeight: 600 }}>PROJECT NAME: {project.name ?? 'null'}</div>
+          <div style={lineStyle}>Location: {districtName ?? 'null'}</div>
+          <div style={lineStyle}>Procurement Type: {project.procurementType ?? 'null'}</div>
+          <div style={lineStyle}>Contractor: {project.contractor ?? 'null'}</div>
+          <div style={{ ...textStyles.caption, textAlign: 'right' }}>
+            {ageText(project.dateTimeCreated, now)}
+          </div>
+        </IonLabel>
+        <div slot="end" style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
+          {sending ? (
+            <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Sending" />
+          ) : (
+            status && (
+              <IonIcon
+                icon={status.icon}
+                data-status={project.syncStatus}
+                role={status.action ? 'button' : undefined}
+                aria-label={status.action ? 'Send' : (project.syncStatus ?? undefined)}
+                style={{ color: status.colour, fontSize: 24 }}
+                onClick={(event) => {
+                  if (!status.action) return;
+                  event.stopPropagation();
+                  onSend(project);
+                }}
+              />
+            )
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          onClick={() => {
+            void sliding.current?.close();
+            onDelete(project);
+          }}
+        >
+          <IonIcon slot="start" icon={trash} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+/** Re-reads stored projects in order, so an older read never overwrites a newer one. */
+function useStoredProjects() {
+  const [projects, setProjects] = useState<Project[]>();
+  const reads = useRef<Promise<void>>(Promise.resolve());
+  const mounted = useRef(true);
+  const reload = useCallback(() => {
+    reads.current = reads.current.then(async () => {
+      try {
+        const read = newestFirst(await ProjectDatabaseProvider.db.getAllProjects());
+        if (mounted.current) setProjects(read);
+      } catch (error) {
+        platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
+      }
+    });
+  }, []);
+  // One row read again in place: an upload changes only its own project's status.
+  const refreshRow = useCallback((id: string): Promise<Project | undefined> => {
+    const read = reads.current.then(async () => {
+      try {
+        const fresh = await ProjectDatabaseProvider.db.getProject(id);
+        if (mounted.current) setProjects((list) => list?.map((p) => (p.id === id ? fresh : p)));
+        return fresh;
+      } catch (error) {
+        platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
+        return undefined;
+      }
+    });
+    reads.current = read.then(() => undefined);
+    return read;
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+  return { projects, reload, refreshRow };
+}
+
+/** District names by id, looked up once per row instead of searching the district list. */
+function useDistrictNames(): ReadonlyMap<string, string> {
+  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    readReferenceLists().then(
+      ({ districts }) => {
+        const map = new Map<string, string>();
+        for (const d of districts) if (d.id != null && d.name != null) map.set(d.id, d.name);
+        setNames(map);
+      },
+      (error: unknown) => platform().logger.error('Districts/Regions', 'Error', errorText(error)),
+    );
+  }, []);
+  return names;
+}
+
+export function ProjectList() {
+  const projectBloc = useBloc(ProjectBloc);
+  const ui = useUiContext();
+  const { projects, reload, refreshRow } = useStoredProjects();
+  const districtNames = useDistrictNames();
+  const user = useRef<User | null>(null);
+  const [found, setFound] = useState<Project[] | null>(null);
+  const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
+  const acknowledged = useRef(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [now, setNow] = useState(() => new Date());
+
+  const uploadEnded = useCallback(
+    (id: string) => {
+      void refreshRow(id).then((fresh) => {
+        if (fresh) setFound((list) => list && list.map((p) => (p.id === id ? fresh : p)));
+      });
+    },
+    [refreshRow],
+  );
+  const uploads = useUploadStatuses('project', uploadEnded);
+
+  useEffect(() => {
+    void new AuthRepository().getCurrentLoggedInUser().then((read) => {
+      user.current = read;
+    });
+    void content.current?.getScrollElement().then(setScrollElement);
+  }, []);
+
+  // A synchronisation run may have downloaded projects or changed stored statuses.
+  useEffect(() => {
+    let lastRun: unknown;
+    return syncSummary.subscribe((state) => {
+      if (state.lastRun === lastRun) return;
+      lastRun = state.lastRun;
+      reload();
+    });
+  }, [reload]);
+
+  useEffect(() => {
+    setRequested((ids) => {
+      const left = [...ids].filter((id) => !uploads.has(id));
+      return left.length === ids.size ? ids : new Set(left);
+    });
+  }, [uploads]);
+
+  useBlocListener(projectBloc, (state) => {
+    if (state instanceof SearchResultState) {
+      setFound(state.projectsFound);
+      projectBloc.emit(new IsSearchingState());
+    } else if (state instanceof StopSearchingState) {
+      setFound(null);
+    } else if (state instanceof SubmittingProject) {
+      acknowledged.current = 0;
+    } else if (state instanceof SubmissionStatus) {
+      if (acknowledged.current === 0)
+        void ui.showDialog({ header: 'Acknowledgement', message: state.message, buttons: [{ text: 'OK' }] });
+      acknowledged.current += 1;
+    }
+  });
+
+  const onOpen = useCallback(
+    (project?: Project) => {
+      void openProjectForm({ project, user: user.current }).then(() => {
+        setNow(new Date());
+        reload();
+      });
+    },
+    [reload],
+  );
+
+  const onSend = useCallback(
+    (project: Project) => {
+      if (project.id) setRequested((ids) => new Set(ids).add(project.id!));
+      void projectBloc.add(new SendProject(project));
+    },
+    [projectBloc],
+  );
+
+  const onDelete = useCallback(
+    (project: Project) => {
+      void Utils.showDialogConfirmation(
+        ui,
+        () => {
+          void ProjectDatabaseProvider.db
+            .deleteProject(project.id ?? '')
+            .then(() => sharedRouter().replaceMainView(2))
+            .catch((error: unknown) =>
+              platform().logger.error('PROJECT', 'Error deleting', errorText(error)),
+            );
+        },
+        'Delete Record?',
+        'Delete',
+      );
+    },
+    [ui],
+  );
+
+  const searching = found !== null;
+  const shown = found ?? projects ?? [];
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => 130,
+    overscan: 6,
+    getItemKey: (index) => shown[index]?.id ?? index,
+  });
+
+  let message: string | undefined;
+  if (searching && shown.length === 0) message = 'No Results';
+  else if (projects !== undefined && shown.length === 0) message = 'No Projects created';
+
+  return (
+    <IonContent ref={content}>
+      {message !== undefined && Utils.errorText(message)}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid="project-list">
+        {virtualizer.getVirtualItems().map((item) => {
+          const project = shown[item.index]!;
+          const id = project.id ?? '';
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <ProjectRow
+                project={project}
+                districtName={project.district == null ? undefined : districtNames.get(project.district)}
+                sending={requested.has(id) || isUploading(uploads.get(id))}
+                now={now}
+                onOpen={onOpen}
+                onSend={onSend}
+                onDelete={onDelete}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label="Add project" onClick={() => onOpen()}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    </IonContent>
+  );
+}
