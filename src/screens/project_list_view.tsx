@@ -105,7 +105,11 @@ interface RowProps {
   onDelete: (project: Project) => void;
 }
 
-const lineStyle: CSSProperties = { ...textStyles.smallBody, margin: '2px 0' };
+// Every row has the same height, so the list never measures rows: each line is one line, cut short with
+// an ellipsis when it is too long.
+const rowHeight = 132;
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const lineStyle: CSSProperties = { ...textStyles.smallBody, ...oneLine, margin: '2px 0' };
 
 const ProjectRow = memo(function ProjectRow({
   project,
@@ -122,8 +126,10 @@ const ProjectRow = memo(function ProjectRow({
     <IonItemSliding ref={sliding}>
       <IonItem button detail={false} onClick={() => onOpen(project)} data-testid="project-row">
         <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
-        <IonLabel style={{ whiteSpace: 'normal' }}>
-          <div style={{ ...textStyles.body, fontWeight: 600 }}>PROJECT NAME: {project.name ?? 'null'}</div>
+        <IonLabel>
+          <div style={{ ...textStyles.body, ...oneLine, fontWeight: 600 }}>
+            PROJECT NAME: {project.name ?? 'null'}
+          </div>
           <div style={lineStyle}>Location: {districtName ?? 'null'}</div>
           <div style={lineStyle}>Procurement Type: {project.procurementType ?? 'null'}</div>
           <div style={lineStyle}>Contractor: {project.contractor ?? 'null'}</div>
@@ -328,7 +334,7 @@ export function ProjectList() {
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => 130,
+    estimateSize: () => rowHeight,
     overscan: 6,
     getItemKey: (index) => shown[index]?.id ?? index,
   });
@@ -347,13 +353,13 @@ export function ProjectList() {
           return (
             <div
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
+                height: rowHeight,
+                overflow: 'hidden',
                 transform: `translateY(${item.start}px)`,
               }}
             >
