@@ -1,4 +1,5 @@
 // The installation's settings, fixed at build time (Vite `import.meta.env`), with their defaults.
+import { version } from '../package.json';
 
 const env: Record<string, string | undefined> =
   (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
@@ -25,6 +26,8 @@ export function checkBackendUrl(url: string): string {
 }
 
 export const config = {
+  /** The app's version, from package.json. */
+  appVersion: version,
   /** Base URL of the REST and poll services: scheme and host, no trailing slash. */
   backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
   /** Base address the notifications are fetched from. */

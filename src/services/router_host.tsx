@@ -45,6 +45,21 @@ export function usePagePop(): () => void {
   };
 }
 
+const alwaysShown = () => () => {};
+
+/**
+ * Whether the page this component is on is the one shown. Pages below the top stay mounted, so what
+ * speaks to the user from outside its own taps (a snack bar about a background check) asks this first.
+ */
+export function useIsTopPage(): boolean {
+  const value = useContext(PageContext);
+  return useSyncExternalStore(value?.router.subscribe ?? alwaysShown, () => {
+    if (!value) return true;
+    const pages = value.router.pages;
+    return pages[pages.length - 1]?.key === value.page.key;
+  });
+}
+
 export function RouterHost({ router }: { router: MyRouterDelegate }) {
   const pages = useSyncExternalStore(router.subscribe, () => router.pages);
   const ui = useUiContext();
