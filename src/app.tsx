@@ -1,25 +1,18 @@
 // The app root: the theme and, as its only content, the host of the shared router. The title "TEVO" and
 // the locale en-US are set by index.html.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { MyRouterDelegate, sharedRouter } from './services/route';
 import { RouterHost } from './services/router_host';
-import { applyTheme } from './theme/ionic_theme';
+import { setUpAppLook } from './theme/app_look';
 import { UiProvider } from './widgets/ui_provider';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/fonts.css';
 
 export class MyApp {
   /** The shared router; the root page and the authentication controller hold the same one. */
   readonly router: MyRouterDelegate = sharedRouter();
 
   constructor() {
-    // Material look on every platform; the back button is the router host's, not Ionic's own handling.
-    setupIonicReact({ mode: 'md', hardwareBackButton: false });
-    applyTheme(document.documentElement);
+    setUpAppLook();
     this.router.pushPage('/');
   }
 

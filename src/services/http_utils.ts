@@ -10,6 +10,12 @@ import { encodeCompact } from './json_mapper';
 
 export type { HttpResponse };
 
+function unexpectedStatus(response: HttpResponse): FetchDataException {
+  return new FetchDataException(
+    `Error occurred while Communication with Server with StatusCode : ${response.status}`,
+  );
+}
+
 /** The one place that knows how to talk to the back-end. Never instantiated. */
 export abstract class HttpUtils {
   /** Prefix of every back-end address (scheme and host, no trailing slash). */
@@ -64,9 +70,7 @@ export abstract class HttpUtils {
       case 403:
         throw new UnauthorisedException(response.body);
       default:
-        throw new FetchDataException(
-          `Error occurred while Communication with Server with StatusCode : ${response.status}`,
-        );
+        throw unexpectedStatus(response);
     }
   }
 
@@ -77,13 +81,17 @@ export abstract class HttpUtils {
     headers: Record<string, string>;
     body?: string;
   }): Promise<HttpResponse> {
+    let response: HttpResponse;
     try {
-      return await platform().http.request({ ...request, timeoutMs: HttpUtils.timeout * 1000 });
+      response = await platform().http.request({ ...request, timeoutMs: HttpUtils.timeout * 1000 });
     } catch (error) {
       if (error instanceof TransportError) {
         throw new FetchDataException(error.kind === 'timeout' ? 'Request timeout' : 'No Internet connection');
       }
       throw error;
     }
+    // Redirects are never followed (the body would go elsewhere), so one is an unexpected answer.
+    if (response.status >= 300 && response.status < 400) throw unexpectedStatus(response);
+    return response;
   }
 }

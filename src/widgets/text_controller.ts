@@ -1,7 +1,8 @@
 // Observable values behind the form pieces: the form owns them, the fields show and change them.
 import { useSyncExternalStore } from 'react';
 
-class Observable<T> {
+/** A value that tells its subscribers when it changes. */
+export class Observable<T> {
   private readonly listeners = new Set<() => void>();
 
   constructor(protected current: T) {}

@@ -1,10 +1,10 @@
-// What an end-to-end test file works with: headless Chromium, the app's address, and a fresh reference
-// back-end on the address the app was built for.
+// What an end-to-end test file works with: headless Chromium, its worker's app address, and a fresh
+// reference back-end on the address that copy of the app was built for.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { startTestServer, type TestServer } from '../support/server_harness';
-import { e2eBackendPort } from './e2e_backend';
+import { currentE2eWorker, e2eBackendPortOf } from './e2e_backend';
 
 export interface E2eSession {
   browser: Browser;
@@ -17,14 +17,15 @@ export interface E2eSession {
 
 /** Call in `beforeAll`, and `close()` in `afterAll`. */
 export async function startSession(): Promise<E2eSession> {
-  const server = await startTestServer({ port: e2eBackendPort });
+  const worker = currentE2eWorker();
+  const server = await startTestServer({ port: e2eBackendPortOf(worker) });
   const browser = await launchChromium().catch(async (error: unknown) => {
     await server.close();
     throw error;
   });
   return {
     browser,
-    appUrl: inject('appUrl'),
+    appUrl: inject('appUrls')[worker],
     server,
     newContext: () => browser.newContext(),
     async close() {

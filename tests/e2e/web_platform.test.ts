@@ -367,6 +367,9 @@ describe('http', () => {
   let server: Server;
   let serverUrl: string;
   let closedUrl: string;
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  const elsewhereReceived: string[] = [];
   const uploads: { headers: IncomingMessage['headers']; body: Buffer }[] = [];
 
   beforeAll(async () => {
@@ -378,6 +381,10 @@ describe('http', () => {
       if (req.url === '/hang') return void req.resume();
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 3_000);
       if (req.url === '/status/500') return void res.writeHead(500).end('server error body');
+      if (req.url === '/redirect') {
+        req.resume();
+        return void res.writeHead(307, { Location: `${elsewhereUrl}/api/v1/user/login/` }).end();
+      }
       if (req.url === '/echo') {
         const chunks: Buffer[] = [];
         req.on('data', (c: Buffer) => chunks.push(c));
@@ -399,6 +406,14 @@ describe('http', () => {
       }
       res.writeHead(404).end();
     });
+    elsewhere = createServer((req, res) => {
+      elsewhereReceived.push(`${req.method} ${req.url}`);
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.writeHead(200).end('{}');
+    });
+    await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const closed = createServer();
@@ -409,10 +424,11 @@ describe('http', () => {
 
   afterAll(async () => {
     server.closeAllConnections();
-    await new Promise((ok) => server.close(ok));
+    elsewhere.closeAllConnections();
+    await Promise.all([new Promise((ok) => server.close(ok)), new Promise((ok) => elsewhere.close(ok))]);
   });
 
-  test('request: answers of any status come back; no connection and the time limit are transport errors', async () => {
+  test('request: answers of any status come back, a redirect unfollowed; no connection and the time limit are transport errors', async () => {
     const page = await freshPage();
     const outcome = await page.evaluate(
       async ({ serverUrl, closedUrl }) => {
@@ -433,6 +449,13 @@ describe('http', () => {
           status: await attempt(`${serverUrl}/status/500`, 5_000),
           timeout: await attempt(`${serverUrl}/slow`, 300),
           refused: await attempt(`${closedUrl}/x`, 5_000),
+          redirect: await http.request({
+            method: 'POST',
+            url: `${serverUrl}/redirect`,
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: '{"username":"+256772000001","password":"secret"}',
+            timeoutMs: 5_000,
+          }),
         };
       },
       { serverUrl, closedUrl },
@@ -442,7 +465,10 @@ describe('http', () => {
       status: { status: 500, body: 'server error body' },
       timeout: { error: 'TransportError', kind: 'timeout', message: 'Request timeout' },
       refused: { error: 'TransportError', kind: 'connection', message: 'No Internet connection' },
+      // Not followed: the browser hides the redirect, reported as a bare 3xx.
+      redirect: { status: 300, body: '' },
     });
+    expect(elsewhereReceived).toEqual([]);
   });
 
   test('xhrUpload streams an OPFS file as multipart with progress; a silent server stalls; no server is no connection', async () => {

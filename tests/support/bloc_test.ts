@@ -2,6 +2,7 @@
 // list of states it emitted while acting.
 import { expect } from 'vitest';
 import type { Bloc } from '../../src/blocs/bloc';
+import { seedState } from './seed_state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
@@ -23,8 +24,7 @@ export interface BlocTestCase<B extends AnyBloc, S = StateOf<B>> {
 export async function blocTest<B extends AnyBloc>(test: BlocTestCase<B>): Promise<B> {
   type S = StateOf<B>;
   const bloc = test.build();
-  // `emit` is the holder's own; a seed reaches it the way a handler would.
-  if (test.seed) (bloc as unknown as { emit(state: S): void }).emit(test.seed());
+  if (test.seed) seedState(bloc, test.seed());
   const states: S[] = [];
   const stop = bloc.subscribe((state) => states.push(state));
   await test.act?.(bloc);

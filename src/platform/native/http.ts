@@ -54,6 +54,8 @@ export async function nativeRequest(request: HttpRequest): Promise<HttpResponse>
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
         responseType: 'text',
+        // A redirect comes back as its own answer: following it would re-send the body elsewhere.
+        disableRedirects: true,
       }).catch((error: unknown) => {
         throw transportErrorOf(error);
       }),

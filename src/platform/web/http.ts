@@ -2,15 +2,26 @@
 import { TransportError, type HttpRequest, type HttpResponse, type HttpService } from '../index';
 import { xhrUpload } from './xhr_upload';
 
-/** A status never raises; only a request that got no answer does, as a `TransportError`. */
+/**
+ * The status the browser's hidden redirect answer is reported with: it shows neither the code nor the
+ * target of a redirect it was told not to follow, so any 3xx stands in.
+ */
+export const HIDDEN_REDIRECT_STATUS = 300;
+
+/**
+ * A status never raises; only a request that got no answer does, as a `TransportError`. A redirect is
+ * answered, never followed: following it would send the body (a password among others) wherever it points.
+ */
 export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
   try {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      redirect: 'manual',
       signal: AbortSignal.timeout(request.timeoutMs),
     });
+    if (response.type === 'opaqueredirect') return { status: HIDDEN_REDIRECT_STATUS, body: '' };
     return { status: response.status, body: await response.text() };
   } catch (error) {
     throw fetchFailure(error);

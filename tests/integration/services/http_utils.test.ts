@@ -175,6 +175,37 @@ describe('postRequest', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each(['GET', 'POST'])(
+    '%s: a 307 is an unexpected status and its target receives nothing',
+    async (method) => {
+      const elsewhere = await startEcho();
+      const redirecting = createServer((request, response) => {
+        request.resume();
+        response.writeHead(307, { Location: `${elsewhere.url}/api/v1/user/login/` }).end();
+      });
+      await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/api/v1/user/login/`;
+      try {
+        const failure =
+          method === 'GET'
+            ? HttpUtils.getRequest(url)
+            : HttpUtils.postRequest(url, { username: '+256772000001', password: 'secret' });
+        await expect(failure).rejects.toBeInstanceOf(FetchDataException);
+        await expect(failure).rejects.toThrow(
+          'Error During Communication: Error occurred while Communication with Server with StatusCode : 307',
+        );
+        expect(elsewhere.received).toHaveLength(0);
+      } finally {
+        await Promise.all([
+          new Promise((resolve) => redirecting.close(resolve)),
+          new Promise((resolve) => elsewhere.server.close(resolve)),
+        ]);
+      }
+    },
+  );
+});
+
 describe('no answer', () => {
   it.each(['GET', 'POST'])('%s: a time limit passed gives "Request timeout"', async (method) => {
     HttpUtils.timeout = 0.2;

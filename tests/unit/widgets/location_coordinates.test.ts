@@ -37,7 +37,7 @@ const ready: Device = {
   afterRequest: 'granted',
 };
 
-it.each<[string, Partial<Device>, typeof position | null, string[]]>([
+it.each<[string, Partial<Device>, typeof position | string, string[]]>([
   ['all set', {}, position, ['serviceEnabled', 'checkPermission', 'currentPosition']],
   [
     'service off, turned on when asked',
@@ -48,7 +48,7 @@ it.each<[string, Partial<Device>, typeof position | null, string[]]>([
   [
     'service stays off',
     { enabled: false, enabledAfterAsking: false },
-    null,
+    'location service is off',
     ['serviceEnabled', 'requestService'],
   ],
   [
@@ -60,13 +60,13 @@ it.each<[string, Partial<Device>, typeof position | null, string[]]>([
   [
     'permission denied again',
     { permission: 'denied', afterRequest: 'denied' },
-    null,
+    'location permission refused',
     ['serviceEnabled', 'checkPermission', 'requestPermission'],
   ],
   [
     'permission denied, then denied forever',
     { permission: 'denied', afterRequest: 'deniedForever' },
-    null,
+    'location permission refused',
     ['serviceEnabled', 'checkPermission', 'requestPermission'],
   ],
   // Only a "denied" first answer is asked again; anything else goes straight to the position.

@@ -1,0 +1,70 @@
+// The one dropdown of the forms: humanised labels over unchanged values, the last choice kept across
+// rebuilds, disabled when read-only.
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useState } from 'react';
+import { TextFieldDecoration } from './textfield_decoration';
+import { humanize } from './value_helpers';
+import './widgets.css';
+
+export interface DropDownWidgetProps {
+  items: readonly string[];
+  hint: string;
+  /** An ionicons icon. */
+  icon: string;
+  onChange: (value: string) => void;
+  readOnly: boolean;
+  value?: string;
+  /** CSS padding text, e.g. "10px 16px". */
+  padding?: string;
+}
+
+/**
+ * What the field shows: the `value` given, else the value chosen last while it is still offered, else
+ * nothing (the hint shows).
+ */
+export function shownValue(
+  items: readonly string[],
+  value: string | undefined,
+  chosenLast: string | undefined,
+): string | undefined {
+  if (value !== undefined) return value;
+  return chosenLast !== undefined && items.includes(chosenLast) ? chosenLast : undefined;
+}
+
+export function DropDownWidget({
+  items,
+  hint,
+  icon,
+  onChange,
+  readOnly,
+  value,
+  padding,
+}: DropDownWidgetProps) {
+  const [chosenLast, setChosenLast] = useState<string | undefined>(undefined);
+  const decoration = new TextFieldDecoration(icon, undefined, hint, padding).draw();
+  return (
+    <IonSelect
+      fill="outline"
+      interface="popover"
+      className={`${decoration.className} tevo-dropdown`}
+      style={{ ...decoration.style, width: '100%' }}
+      placeholder={hint}
+      aria-label={hint}
+      value={shownValue(items, value, chosenLast) ?? null}
+      disabled={readOnly}
+      onIonChange={(e) => {
+        if (readOnly) return;
+        const chosen = e.detail.value as string;
+        setChosenLast(chosen);
+        onChange(chosen);
+      }}
+    >
+      {decoration.prefix}
+      {items.map((item) => (
+        <IonSelectOption key={item} value={item}>
+          {humanize(item)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
