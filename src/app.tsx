@@ -2,8 +2,9 @@
 // the locale en-US are set by index.html.
 import { IonApp } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { MyRouterDelegate, sharedRouter } from './services/route';
-import { RouterHost } from './services/router_host';
+import { MyRouterDelegate, sharedRouter } from './navigation/route';
+import { RouterHost } from './navigation/router_host';
+import { _createPage } from './route_table';
 import { setUpAppLook } from './theme/app_look';
 import { UiProvider } from './widgets/ui_provider';
 
@@ -13,6 +14,7 @@ export class MyApp {
 
   constructor() {
     setUpAppLook();
+    this.router.installRoutes(_createPage);
     this.router.pushPage('/');
   }
 

@@ -6,7 +6,7 @@ import { useBloc } from '../blocs/bloc_scope';
 import { config } from '../config';
 import type { User } from '../models/user';
 import { platform } from '../platform';
-import type { ScreenProps } from '../services/route';
+import type { ScreenProps } from '../navigation/route';
 import { textStyles } from '../theme/text_styles';
 import { badge } from '../widgets/counter_badge';
 import { MainAppBar } from '../widgets/main_appbar';

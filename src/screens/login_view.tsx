@@ -9,7 +9,7 @@ import { FormSubmitting } from '../blocs/form_submission_status';
 import { LoginBloc } from '../blocs/login/login_bloc';
 import { LoginPasswordChanged, LoginPhoneNumberChanged, LoginSubmitted } from '../blocs/login/login_event';
 import { LoginFailure, LoginSuccess } from '../blocs/login/login_state';
-import type { ScreenProps } from '../services/route';
+import type { ScreenProps } from '../navigation/route';
 import { textStyles } from '../theme/text_styles';
 import { GradientButton } from '../widgets/gradient_button';
 import { LayoutWidget } from '../widgets/layout_widget';

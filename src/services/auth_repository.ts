@@ -7,6 +7,7 @@ import { decodeJson, readJson, jsonObject } from '../models/read_json';
 import { readRegionModel, type Region } from '../models/region';
 import { Cso, User } from '../models/user';
 import { errorText } from '../shared/error_text';
+import { readAccessToken, storageKeys } from './credentials';
 import { HttpUtils } from './http_utils';
 
 const signInSchema = jsonObject({
@@ -31,21 +32,17 @@ export class AuthRepository {
   async storeLoggedInUser(user: User): Promise<void> {
     const { secureStorage, preferences } = platform();
     try {
-      await secureStorage.remove(HttpUtils.keyForJWTToken);
-      await writeSecure(HttpUtils.keyForJWTToken, user.accessToken);
-      await writeSecure(HttpUtils.keyForUsername, user.username);
-      await preferences.set(HttpUtils.keyForCSO, JSON.stringify(user.cso ? user.cso.toJson() : null));
+      await secureStorage.remove(storageKeys.jwtToken);
+      await writeSecure(storageKeys.jwtToken, user.accessToken);
+      await writeSecure(storageKeys.username, user.username);
+      await preferences.set(storageKeys.cso, JSON.stringify(user.cso ? user.cso.toJson() : null));
     } catch (error) {
       platform().logger.error('Store User', 'Error', errorText(error));
     }
   }
 
   async getCurrentUserToken(): Promise<string | null> {
-    try {
-      return await platform().secureStorage.get(HttpUtils.keyForJWTToken);
-    } catch {
-      return null;
-    }
+    return readAccessToken();
   }
 
   async hasToken(): Promise<boolean> {
@@ -54,7 +51,7 @@ export class AuthRepository {
 
   /** The stored CSO; a stored text that is not a CSO object is an error for the caller. */
   async getLoggedInCso(): Promise<Cso | null> {
-    const text = await platform().preferences.get(HttpUtils.keyForCSO);
+    const text = await platform().preferences.get(storageKeys.cso);
     if (text == null) return null;
     return Cso.fromJson(decodeJson(text, 'Cso'));
   }
@@ -62,8 +59,8 @@ export class AuthRepository {
   async getCurrentLoggedInUser(): Promise<User | null> {
     try {
       const { secureStorage } = platform();
-      const username = await secureStorage.get(HttpUtils.keyForUsername);
-      const accessToken = await secureStorage.get(HttpUtils.keyForJWTToken);
+      const username = await secureStorage.get(storageKeys.username);
+      const accessToken = await secureStorage.get(storageKeys.jwtToken);
       const cso = await this.getLoggedInCso();
       return new User({ username, accessToken, cso });
     } catch (error) {
@@ -112,22 +109,22 @@ export class AuthRepository {
   }
 
   async downloadRegions(): Promise<Region[] | undefined> {
-    const body = await this.downloadPage('/api/v1/regions/', HttpUtils.keyForRegions);
+    const body = await this.downloadPage('/api/v1/regions/', storageKeys.regions);
     return readRegionModel(body).results;
   }
 
   async downloadDistricts(): Promise<District[] | undefined> {
-    const body = await this.downloadPage('/api/v1/districts/', HttpUtils.keyForDistricts);
+    const body = await this.downloadPage('/api/v1/districts/', storageKeys.districts);
     return readDistrictModel(body).results;
   }
 
   async downloadPdes(): Promise<void> {
-    await this.downloadPage('/api/v1/pdes/', HttpUtils.keyForPdes);
+    await this.downloadPage('/api/v1/pdes/', storageKeys.pdes);
   }
 
   async getPdes(): Promise<Pde[] | undefined> {
     try {
-      const text = await platform().secureStorage.get(HttpUtils.keyForPdes);
+      const text = await platform().secureStorage.get(storageKeys.pdes);
       if (text == null) throw new Error('No PDE page stored yet');
       return readPdeModel(text).results;
     } catch (error) {

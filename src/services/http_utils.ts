@@ -5,7 +5,7 @@ import {
   FetchDataException,
   UnauthorisedException,
 } from '../shared/exceptions/app_exception';
-import { AuthRepository } from './auth_repository';
+import { readAccessToken, storageKeys } from './credentials';
 import { encodeCompact } from './json_mapper';
 
 export type { HttpResponse };
@@ -22,18 +22,18 @@ export abstract class HttpUtils {
   static url: string = config.backendUrl;
   /** Time limit of `getRequest` and `postRequest`, in seconds. */
   static timeout: number = config.requestTimeoutSeconds;
-  static keyForJWTToken = 'accessToken';
-  static keyForUsername = 'username';
-  static keyForCSO = 'cso';
-  static keyForRegions = 'regions';
-  static keyForDistricts = 'districts';
-  static keyForPdes = 'pdes';
-  static keyForPollsStats = 'polls_stats';
+  static readonly keyForJWTToken = storageKeys.jwtToken;
+  static readonly keyForUsername = storageKeys.username;
+  static readonly keyForCSO = storageKeys.cso;
+  static readonly keyForRegions = storageKeys.regions;
+  static readonly keyForDistricts = storageKeys.districts;
+  static readonly keyForPdes = storageKeys.pdes;
+  static readonly keyForPollsStats = storageKeys.pollsStats;
   /** Client identifier sent in the cookie of authenticated requests. */
   static clientId: string = config.clientId;
 
   static async headers(): Promise<Record<string, string>> {
-    const token = await new AuthRepository().getCurrentUserToken();
+    const token = await readAccessToken();
     const base = { Accept: 'application/json', 'Content-Type': 'application/json' };
     if (token == null) return base;
     return { ...base, Authorization: `Bearer ${token}`, Cookie: `client_id=${HttpUtils.clientId}` };

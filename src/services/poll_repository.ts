@@ -11,7 +11,7 @@ import { errorText } from '../shared/error_text';
 import { UnknownResponseException } from '../shared/exceptions/app_exception';
 import { isExpired } from '../shared/expiry';
 import { encodeCompact } from './json_mapper';
-import { AuthRepository } from './auth_repository';
+import { readAccessToken, storageKeys } from './credentials';
 import { HttpUtils } from './http_utils';
 import { uploadQueue } from './sync/upload_queue';
 
@@ -44,7 +44,7 @@ export class PollRepository {
 
   /** The headers of the poll service's own calls (with the poll client id in the cookie). */
   private async pollHeaders(): Promise<Record<string, string>> {
-    const token = await new AuthRepository().getCurrentUserToken();
+    const token = await readAccessToken();
     return {
       'Content-type': 'application/json',
       Authorization: `Bearer ${token}`,
@@ -106,13 +106,13 @@ export class PollRepository {
       }
     });
     const json = Object.fromEntries(Object.entries(kept).map(([id, stat]) => [id, stat.toJson()]));
-    await platform().secureStorage.set(HttpUtils.keyForPollsStats, JSON.stringify(json));
+    await platform().secureStorage.set(storageKeys.pollsStats, JSON.stringify(json));
     return kept;
   }
 
   /** The statistics last downloaded for each poll; nothing (or an unreadable entry) gives none. */
   async getStoredPollsStats(): Promise<Record<string, PollStat>> {
-    const text = await platform().secureStorage.get(HttpUtils.keyForPollsStats);
+    const text = await platform().secureStorage.get(storageKeys.pollsStats);
     if (text == null) return {};
     try {
       const map = readJson(storedStatsSchema, decodeJson(text, 'PollsStats'), 'PollsStats');

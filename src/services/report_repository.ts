@@ -4,7 +4,7 @@ import { SyncStatus, type SyncOutcome } from '../models/sync_status';
 import { platform, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
-import { AuthRepository } from './auth_repository';
+import { readAccessToken } from './credentials';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
@@ -95,7 +95,7 @@ export class ReportRepository {
         return SyncStatus.error;
       }
     }
-    const token = await new AuthRepository().getCurrentUserToken();
+    const token = await readAccessToken();
     const upload: MultipartUpload = {
       url: `${HttpUtils.url}${this.path}`,
       // Sent even without a stored token ("Bearer null"): the back-end then refuses the upload with 401.

@@ -3,6 +3,7 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { isExpired } from '../shared/expiry';
+import { confirmAppExit } from './exit_confirmation';
 import {
   errorText,
   FormText,
@@ -161,18 +162,7 @@ export const Utils = {
   selectedItem,
   locationCoordinates,
 
-  /**
-   * Asks whether to leave the app. Resolves true to stay ("Cancel", or the dialog dismissed) and false
-   * when the user confirmed, so that the platform closes the app.
-   */
-  async confirmAppExit(context: UiContext): Promise<boolean> {
-    const choice = await context.showDialog({
-      header: 'Exit App',
-      message: 'Are you sure you want to exit the app?',
-      buttons: [{ text: 'Cancel' }, { text: 'Confirm' }],
-    });
-    return choice !== 'Confirm';
-  },
+  confirmAppExit,
 
   /** White, the logo 200 wide, a 20 gap and a 30 by 30 progress indicator; no time-out, no controls. */
   splashScreen(): ReactElement {

@@ -2,7 +2,7 @@
 // sign-in, signs out, and opens the main routes.
 import type { User } from '../../models/user';
 import type { AuthRepository } from '../../services/auth_repository';
-import { sharedRouter, type MyRouterDelegate } from '../../services/route';
+import { sharedRouter, type MyRouterDelegate } from '../../navigation/route';
 import { syncSummary } from '../../services/sync/sync_summary';
 import { Bloc } from '../bloc';
 import type { InternetBloc } from '../internet/internet_bloc';

@@ -13,12 +13,12 @@ import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
 import { Cso, User } from '../../../src/models/user';
 import { AuthRepository } from '../../../src/services/auth_repository';
 import { HttpUtils } from '../../../src/services/http_utils';
-import { sharedRouter } from '../../../src/services/route';
+import { appRouter } from '../../support/app_router';
 import { blocTest } from '../../support/bloc_test';
 import { startTestServer, type TestServer } from '../../support/server_harness';
 import { testPlatform } from '../../support/setup';
 
-const router = sharedRouter();
+const router = appRouter();
 /** Every push, as [route, argument]. */
 const pushes: [string, unknown][] = [];
 const originalPush = router.pushPage.bind(router);

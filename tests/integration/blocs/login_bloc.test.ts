@@ -14,7 +14,10 @@ import { AuthRepository } from '../../../src/services/auth_repository';
 import { HttpUtils } from '../../../src/services/http_utils';
 import { blocTest } from '../../support/bloc_test';
 import { startTestServer, type TestServer } from '../../support/server_harness';
+import { appRouter } from '../../support/app_router';
 import { testPlatform } from '../../support/setup';
+
+appRouter();
 
 let server: TestServer;
 let authBloc: AuthBloc;

@@ -4,7 +4,10 @@ import { BlocScopeRegistry } from '../../../src/blocs/bloc_scope';
 import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
 import { LoginBloc } from '../../../src/blocs/login/login_bloc';
 import { myProviders } from '../../../src/blocs/providers';
+import { appRouter } from '../../support/app_router';
 import { testPlatform } from '../../support/setup';
+
+appRouter();
 
 describe('the app-wide scope', () => {
   it('creates nothing until a holder is looked up', () => {

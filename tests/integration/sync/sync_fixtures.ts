@@ -13,12 +13,16 @@ import { PollRepository } from '../../../src/services/poll_repository';
 import { ProjectRepository } from '../../../src/services/project_repository';
 import { ReportRepository } from '../../../src/services/report_repository';
 import { syncSummary, type SyncRun } from '../../../src/services/sync/sync_summary';
+import { appRouter } from '../../support/app_router';
 import { projectFixture, reportFixture } from '../../support/fixtures';
 import type { TestServer, TestServerOptions } from '../../support/server_harness';
 import { serverForFile } from '../../support/signed_in';
 import { testPlatform } from '../../support/setup';
 
 /** The reference back-end for the whole file, as the app's back-end and its notification address. */
+// The sign-ins of these tests go on to the home page.
+appRouter();
+
 export function syncServer(options?: TestServerOptions): TestServer {
   const server = serverForFile(options);
   beforeAll(() => {

@@ -35,13 +35,16 @@ interface PageContextValue {
 
 const PageContext = createContext<PageContextValue | null>(null);
 
-/** For a screen's own back arrow: asks the router to pop this screen's page. */
-export function usePagePop(): () => void {
+/**
+ * For a screen's own back arrow, and for an unnamed page closing itself: asks the router to pop this
+ * screen's page. An unnamed page's opener receives `result` (see `MyRouterDelegate.pushOverlay`).
+ */
+export function usePagePop<R = never>(): (result?: R) => void {
   const value = useContext(PageContext);
   if (!value) throw new Error('usePagePop outside of a routed page');
   const { router, page } = value;
-  return () => {
-    router._onPopPage(page);
+  return (result) => {
+    router._onPopPage(page, result);
   };
 }
 
@@ -87,7 +90,7 @@ export function RouterHost({ router }: { router: MyRouterDelegate }) {
             key={page.key}
             className={top ? 'ion-page' : 'ion-page ion-page-hidden'}
             aria-hidden={!top}
-            data-route={page.name}
+            data-route={page.name ?? undefined}
           >
             <PageContext.Provider value={{ router, page }}>
               <Suspense fallback={Utils.splashScreen()}>{page.content}</Suspense>

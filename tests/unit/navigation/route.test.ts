@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { User } from '../../src/models/user';
-import { registerInstance } from '../../src/services/instance_registry';
-import { MyRouterDelegate, sharedRouter } from '../../src/services/route';
-import type { DialogRequest, UiContext } from '../../src/widgets/ui_context';
-import { Utils } from '../../src/widgets/utilities';
-import { testPlatform } from '../support/setup';
+import { createElement } from 'react';
+import { User } from '../../../src/models/user';
+import { MyRouterDelegate, sharedRouter } from '../../../src/navigation/route';
+import { _createPage } from '../../../src/route_table';
+import { registerInstance } from '../../../src/services/instance_registry';
+import type { DialogRequest, UiContext } from '../../../src/widgets/ui_context';
+import { Utils } from '../../../src/widgets/utilities';
+import { testPlatform } from '../../support/setup';
 
 const user = new User({ username: '0772000001', accessToken: 'not-shown' });
 
@@ -12,11 +14,16 @@ type Push = [name: string, argument?: unknown];
 
 function routerWith(pushes: Push[]): MyRouterDelegate {
   const router = new MyRouterDelegate();
+  router.installRoutes(_createPage);
   for (const [name, argument] of pushes) router.pushPage(name, { arguments: argument });
   return router;
 }
 
-const names = (router: MyRouterDelegate) => router.pages.map((p) => p.name);
+/** The stack as names; an unnamed page shows as the label it was pushed with (`overlay(label)`). */
+const names = (router: MyRouterDelegate) =>
+  router.pages.map((p) => p.name ?? (p.content.props as { 'data-label': string })['data-label']);
+
+const overlay = (label: string) => createElement('div', { 'data-label': label });
 
 /** A UI whose dialogs are answered with `answer` (a button text, or undefined for a dismissal). */
 function answeringUi(answer: string | undefined) {
@@ -107,7 +114,7 @@ describe('pushPage', () => {
   });
 
   it('never puts the argument itself into the error text', () => {
-    const router = new MyRouterDelegate();
+    const router = routerWith([]);
     expect(() => router.pushPage('/polls', { arguments: user })).toThrow(/not a User$/);
   });
 });
@@ -180,12 +187,158 @@ describe('_onPopPage', () => {
   });
 });
 
+describe('pages above the named stack', () => {
+  type Step =
+    ['push', string, unknown?] | ['overlay', string] | ['back'] | ['arrow', unknown?] | ['main', number];
+
+  it.each<[string, Step[], string[], Record<string, unknown>]>([
+    [
+      'an unnamed page goes on top and back closes it with nothing',
+      [['push', '/home'], ['push', '/project', 2], ['overlay', 'form'], ['back']],
+      ['/home', '/project'],
+      { form: undefined },
+    ],
+    [
+      'the arrow closes an unnamed page with its result',
+      [
+        ['push', '/home'],
+        ['push', '/project', 2],
+        ['overlay', 'form'],
+        ['arrow', true],
+      ],
+      ['/home', '/project'],
+      { form: true },
+    ],
+    [
+      'unnamed pages are never merged and close top first',
+      [['push', '/home'], ['overlay', 'a'], ['overlay', 'a2'], ['back']],
+      ['/home', 'a'],
+      { a2: undefined },
+    ],
+    [
+      'a named page pushed above an unnamed one closes before it',
+      [['push', '/home'], ['push', '/report', 1], ['overlay', 'form'], ['push', '/settings', user], ['back']],
+      ['/home', '/report', 'form'],
+      {},
+    ],
+    [
+      'a reset closes every unnamed page',
+      [
+        ['push', '/home'],
+        ['overlay', 'form'],
+        ['push', '/login'],
+      ],
+      ['/login'],
+      { form: undefined },
+    ],
+    [
+      'a fresh main view replaces the main view in place and drops what is above it',
+      [
+        ['push', '/home'],
+        ['push', '/polls', 0],
+        ['overlay', 'questions'],
+        ['push', '/settings', user],
+        ['main', 0],
+      ],
+      ['/home', '/polls'],
+      { questions: undefined },
+    ],
+    [
+      'repeated fresh main views do not grow the stack',
+      [
+        ['push', '/home'],
+        ['push', '/project', 2],
+        ['main', 2],
+        ['main', 2],
+        ['main', 3],
+      ],
+      ['/home', '/project'],
+      {},
+    ],
+    [
+      'a fresh main view with none on the stack pushes the route of its tab',
+      [
+        ['push', '/home'],
+        ['main', 3],
+      ],
+      ['/home', '/notifications'],
+      {},
+    ],
+    [
+      'the named rules apply once the unnamed pages are gone',
+      [['push', '/home'], ['push', '/settings', user], ['overlay', 'x'], ['back'], ['back']],
+      ['/home'],
+      { x: undefined },
+    ],
+  ])('%s', async (_case, steps, after, results) => {
+    const router = routerWith([]);
+    router.attachNavigator(answeringUi('Cancel').ui);
+    const settled: Record<string, unknown> = {};
+    for (const step of steps) {
+      if (step[0] === 'push') router.pushPage(step[1], { arguments: step[2] });
+      else if (step[0] === 'overlay') {
+        const label = step[1];
+        void router.pushOverlay(overlay(label)).then((result) => (settled[label] = result));
+      } else if (step[0] === 'back') await router.popRoute();
+      else if (step[0] === 'arrow') expect(router._onPopPage(router.pages.at(-1)!, step[1])).toBe(true);
+      else router.replaceMainView(step[1]);
+    }
+    await Promise.resolve();
+    expect(names(router)).toEqual(after);
+    expect(settled).toEqual(results);
+  });
+
+  it('builds a fresh main view anew, with its tab, under a new key', () => {
+    const router = routerWith([['/home'], ['/report', 1]]);
+    const before = router.pages[1];
+    router.replaceMainView(2);
+    const fresh = router.pages[1];
+    expect([fresh.name, fresh.arguments]).toEqual(['/report', 2]);
+    expect(fresh.key).not.toBe(before.key);
+    expect(fresh.content).not.toBe(before.content);
+  });
+
+  it('refuses a close asked for by an unnamed page that is not on top', async () => {
+    const router = routerWith([['/home']]);
+    const result = vi.fn();
+    void router.pushOverlay(overlay('form')).then(result);
+    const form = router.pages[1];
+    router.pushPage('/settings', { arguments: user });
+    expect(router._onPopPage(form, true)).toBe(false);
+    await Promise.resolve();
+    expect(result).not.toHaveBeenCalled();
+  });
+
+  it('hands the opener its result once the page is off the stack', async () => {
+    const router = routerWith([['/home']]);
+    const closed = router.pushOverlay<string>(overlay('form'));
+    router._onPopPage(router.pages[1], 'saved');
+    await expect(closed).resolves.toBe('saved');
+    expect(names(router)).toEqual(['/home']);
+  });
+
+  it('asks before the app is left from under nothing but named pages', async () => {
+    const router = routerWith([['/home']]);
+    const { ui, shown } = answeringUi('Cancel');
+    router.attachNavigator(ui);
+    void router.pushOverlay(overlay('form'));
+    await expect(router.popRoute()).resolves.toBe(true);
+    expect(shown).toEqual([]);
+    await expect(router.popRoute()).resolves.toBe(true);
+    expect(shown).toEqual([exitDialog]);
+  });
+});
+
 describe('the instance registry', () => {
   it('keeps the first instance of a type and hands it to every later offer', () => {
     class Shared {}
     const first = new Shared();
     expect(registerInstance(Shared, first)).toBe(first);
     expect(registerInstance(Shared, new Shared())).toBe(first);
+  });
+
+  it('needs its route table before the first push', () => {
+    expect(() => new MyRouterDelegate().pushPage('/')).toThrow(/route table/);
   });
 
   it('gives every owner the same router', () => {

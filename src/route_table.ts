@@ -1,0 +1,85 @@
+// The route table: turns a route name and its argument into a page. The only module that imports the
+// screens (each one lazily, so its code stays out of the start-up bundle); the app hands `_createPage`
+// to the router at start.
+import { createElement, type ReactElement } from 'react';
+import { User } from './models/user';
+import { lazyScreen } from './navigation/lazy_screen';
+import type { Page, Screen } from './navigation/route';
+import { Utils } from './widgets/utilities';
+
+type ArgumentReader<A> = (value: unknown, route: string) => A;
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
+  return `a ${typeof value}`;
+}
+
+function wrongKind(route: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`Route "${route}" takes ${expected} as its argument, not ${describe(value)}`);
+}
+
+const noArgument: ArgumentReader<undefined> = (value, route) => {
+  if (value !== undefined) throw wrongKind(route, 'no value', value);
+  return undefined;
+};
+
+const aUser: ArgumentReader<User> = (value, route) => {
+  if (!(value instanceof User)) throw wrongKind(route, 'the signed-in User', value);
+  return value;
+};
+
+const anOptionalUser: ArgumentReader<User | undefined> = (value, route) =>
+  value === undefined ? undefined : aUser(value, route);
+
+const aTabIndex: ArgumentReader<number> = (value, route) => {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw wrongKind(route, 'a tab index (integer)', value);
+  return value;
+};
+
+interface RouteEntry {
+  /** Checks the argument and builds the page's content; throws on an argument of the wrong kind. */
+  build(value: unknown, route: string): ReactElement;
+}
+
+function route<A>(read: ArgumentReader<A>, screen: Screen<A> | null): RouteEntry {
+  return {
+    build(value, name) {
+      const argument = read(value, name);
+      return screen ? createElement(screen, { argument }) : Utils.splashScreen();
+    },
+  };
+}
+
+// A route whose screen is not built yet (null) shows the splash screen, as an unknown name does;
+// building a screen means replacing its null by `lazyScreen(...)`.
+const routes: Record<string, RouteEntry> = {
+  '/': route(
+    noArgument,
+    lazyScreen(() => import('./navigation/auth_navigator'), 'AuthNavigator'),
+  ),
+  '/login': route(
+    noArgument,
+    lazyScreen(() => import('./screens/login_view'), 'LoginView'),
+  ),
+  '/confirm': route(noArgument, null), // ConfirmationView
+  '/forgot_password': route(noArgument, null), // ForgotPassword
+  '/home': route(
+    anOptionalUser,
+    lazyScreen(() => import('./screens/homepage_view'), 'HomePage'),
+  ),
+  '/polls': route(aTabIndex, null), // MainPage
+  '/report': route(aTabIndex, null), // MainPage
+  '/project': route(aTabIndex, null), // MainPage
+  '/notifications': route(aTabIndex, null), // MainPage
+  '/settings': route(anOptionalUser, null), // SettingsView
+};
+
+/** Builds the page of `name`; an unknown name gives the splash screen and its argument is ignored. */
+export function _createPage(name: string, argument?: unknown): Page {
+  const entry = Object.hasOwn(routes, name) ? routes[name] : undefined;
+  const content = entry ? entry.build(argument, name) : Utils.splashScreen();
+  return { name, arguments: argument, key: name, content };
+}
