@@ -18,7 +18,7 @@ import type { Notice } from '../models/notification';
 import { platform } from '../platform';
 import { NotificationsDatabaseProvider } from '../providers/notifications_provider';
 import { NotificationRepository } from '../services/notification_repository';
-import { sharedRouter } from '../services/route';
+import { sharedRouter } from '../navigation/route';
 import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
 import { useUiContext } from '../widgets/ui_provider';
@@ -37,12 +37,10 @@ export function NotificationsView() {
 
   useEffect(() => {
     let live = true;
-    new NotificationRepository(config.notificationBaseUrl, '/api/v1/notifications/')
-      .getNotifications()
-      .then(
-        (loaded) => live && setNotices(loaded),
-        (error: unknown) => platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
-      );
+    new NotificationRepository(config.notificationBaseUrl, '/api/v1/notifications/').getNotifications().then(
+      (loaded) => live && setNotices(loaded),
+      (error: unknown) => platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
+    );
     return () => {
       live = false;
     };
@@ -52,7 +50,11 @@ export function NotificationsView() {
     if (notice.id != null)
       void NotificationsDatabaseProvider.db.updateNotificationStatus(notice.id).then(openFreshMainView);
     setNotices((list) => [...list]);
-    void ui.showDialog({ header: notice.title ?? '', message: notice.message ?? '', buttons: [{ text: 'OK' }] });
+    void ui.showDialog({
+      header: notice.title ?? '',
+      message: notice.message ?? '',
+      buttons: [{ text: 'OK' }],
+    });
   };
 
   const onDelete = (notice: Notice, row: HTMLIonItemSlidingElement | null) => {

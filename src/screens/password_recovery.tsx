@@ -4,8 +4,8 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, keypad, key, shieldCheckmark } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenProps } from '../services/route';
-import { usePagePop } from '../services/router_host';
+import type { ScreenProps } from '../navigation/route';
+import { usePagePop } from '../navigation/router_host';
 import { rem, textStyles } from '../theme/text_styles';
 import { CountDown } from '../widgets/count_down';
 import { GradientButton } from '../widgets/gradient_button';
@@ -76,7 +76,7 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
     step = (
       <Step title="Reset Password" text="Are you sure you want to reset your password ?">
         <div style={{ display: 'flex', gap: 20 }}>
-          <RoundButton width={110} color="#FF6363" onPress={pop}>
+          <RoundButton width={110} color="#FF6363" onPress={() => pop()}>
             Cancel
           </RoundButton>
           <RoundButton
@@ -158,7 +158,7 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
             type="button"
             slot="start"
             aria-label="Back"
-            onClick={pop}
+            onClick={() => pop()}
             style={{ background: 'none', border: 'none', padding: 12, display: 'flex', color: '#000000' }}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />

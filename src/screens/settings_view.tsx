@@ -1,6 +1,15 @@
 // The settings screen: who is signed in, signing out (after saying what it would destroy), and the
 // app's version.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSpinner,
+} from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
@@ -10,8 +19,8 @@ import { synchroniseToEnd } from '../blocs/internet/sync_to_end';
 import { config } from '../config';
 import type { User } from '../models/user';
 import { platform } from '../platform';
-import type { ScreenProps } from '../services/route';
-import { usePagePop } from '../services/router_host';
+import type { ScreenProps } from '../navigation/route';
+import { usePagePop } from '../navigation/router_host';
 import { describeUnsentWork, readUnsentWork } from '../services/sync/unsent_work';
 import { errorText } from '../shared/error_text';
 import { rem, textStyles } from '../theme/text_styles';

@@ -25,8 +25,9 @@ export interface BottomTabBarProps {
 }
 
 const primary = cssColor(colors.primary);
-// The primary colour at half opacity.
-const unselected = cssColor(((0x80 << 24) | (colors.primary & 0xffffff)) >>> 0);
+// The primary colour, faded: at three quarters rather than half, so the labels stay readable (a
+// contrast of 4.5 to the white bar).
+const unselected = cssColor(((0xbf << 24) | (colors.primary & 0xffffff)) >>> 0);
 
 const buttonStyle = { '--color': unselected, '--color-selected': primary } as CSSProperties;
 

@@ -24,7 +24,7 @@ import { StopSearchingState } from '../blocs/project/project_state';
 import type { Project } from '../models/project';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
-import { useIsTopPage } from '../services/router_host';
+import { useIsTopPage } from '../navigation/router_host';
 import { syncSummary } from '../services/sync/sync_summary';
 import { errorText } from '../shared/error_text';
 import { rem } from '../theme/text_styles';
@@ -116,7 +116,13 @@ const searchFieldStyle: CSSProperties = {
   fontSize: rem(16),
 };
 
-export function MainAppBar({ title, onBack, sync, search: searchAllowed = false, onSearchResult }: MainAppBarProps) {
+export function MainAppBar({
+  title,
+  onBack,
+  sync,
+  search: searchAllowed = false,
+  onSearchResult,
+}: MainAppBarProps) {
   const authBloc = useBloc(AuthBloc);
   const internetBloc = useBloc(InternetBloc);
   const ui = useUiContext();
@@ -199,7 +205,7 @@ export function MainAppBar({ title, onBack, sync, search: searchAllowed = false,
       <IonToolbar color="primary" style={{ '--min-height': '55px' } as CSSProperties}>
         {back && (
           <IonButtons slot="start">
-            <IonButton fill="clear" color="light" aria-label="Back" onClick={back}>
+            <IonButton fill="clear" color="light" aria-label="Back" onClick={() => back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -229,7 +235,11 @@ export function MainAppBar({ title, onBack, sync, search: searchAllowed = false,
           />
         )}
       </div>
-      <IonPopover isOpen={menuEvent !== undefined} event={menuEvent} onDidDismiss={() => setMenuEvent(undefined)}>
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        onDidDismiss={() => setMenuEvent(undefined)}
+      >
         <IonList lines="none">
           {menuChoices.map((choice) => (
             <IonItem

@@ -2,6 +2,10 @@
 // Swiping and `PageController.animateToPage` both move it; the page reached is reported once, when the
 // strip has come to rest on it.
 import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+import './widgets.css';
+
+/** Set on the strip while it is moved by `animateToPage`. */
+const movingClass = 'tevo-pager-moving';
 
 /** Moves a pager; keeps its page while the pager is rebuilt. */
 export class PageController {
@@ -28,7 +32,7 @@ export class PageController {
     const to = page * element.clientWidth;
     const began = performance.now();
     // Snapping would fight the animation's steps.
-    element.style.scrollSnapType = 'none';
+    element.classList.add(movingClass);
     const step = (now: number) => {
       const t = Math.min(1, (now - began) / durationMs);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -38,7 +42,7 @@ export class PageController {
         return;
       }
       this.frame = null;
-      element.style.scrollSnapType = '';
+      element.classList.remove(movingClass);
       this.settled();
     };
     this.frame = requestAnimationFrame(step);
@@ -75,7 +79,7 @@ export class PageController {
   private cancelAnimation(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    if (this.element) this.element.style.scrollSnapType = '';
+    this.element?.classList.remove(movingClass);
   }
 }
 
@@ -120,34 +124,9 @@ export function Pager({ controller, onPageChanged, children }: PagerProps) {
   }, [controller]);
 
   return (
-    <div
-      ref={strip}
-      className="tevo-pager"
-      data-testid="pager"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div ref={strip} className="tevo-pager" data-testid="pager">
       {Children.map(children, (page) => (
-        <div
-          style={{
-            position: 'relative',
-            flex: '0 0 100%',
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-            overflow: 'hidden',
-          }}
-        >
-          {page}
-        </div>
+        <div className="tevo-pager-page">{page}</div>
       ))}
     </div>
   );

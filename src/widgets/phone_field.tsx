@@ -82,9 +82,7 @@ export function PhoneField({ value, onChange, width = 350 }: PhoneFieldProps) {
         decoration={decoration}
         type="tel"
         value={value.text}
-        onChange={(text) =>
-          onChange(phoneNumberValue(value.country, text, text.length > value.text.length))
-        }
+        onChange={(text) => onChange(phoneNumberValue(value.country, text, text.length > value.text.length))}
       />
     </div>
   );

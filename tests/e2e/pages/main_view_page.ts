@@ -4,7 +4,7 @@ import { AppBar } from './app_bar';
 
 /** The page on top of the stack. */
 export function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
+  return page.locator('div.ion-page:not(.ion-page-hidden)');
 }
 
 export class MainViewPage {
@@ -37,20 +37,27 @@ export class MainViewPage {
     return this.root.locator('ion-tab-button', { hasText: label }).getByTestId('badge');
   }
 
-  /** Swipes the pager by a finger's sweep across most of its width: 'left' shows the next page. */
+  /** Swipes the pager with a finger across most of its width: 'left' shows the next page. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
-    const pager = this.root.getByTestId('pager');
-    const box = (await pager.boundingBox())!;
+    const box = (await this.root.getByTestId('pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const sweep = (direction === 'left' ? -1 : 1) * box.width * 0.8;
+    const from = box.x + box.width / 2 - sweep / 2;
     const cdp = await this.page.context().newCDPSession(this.page);
-    const distance = box.width * 0.8;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      xDistance: Math.round(direction === 'left' ? -distance : distance),
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1500,
-    });
+    // A finger comes down a moment after the last tap, not in the same frame.
+    await this.page.waitForTimeout(300);
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    await touch('touchStart', from);
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', from + (sweep * i) / steps);
+      await this.page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
     await cdp.detach();
   }
 }
