@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { ReportModel } from '../models/report';
-import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
@@ -49,19 +49,30 @@ export class ReportRepository {
   }
 
   /**
-   * Uploads the report with its files through the upload queue and stores the outcome. Joins an
-   * upload of the same report already queued or under way; resolves to undefined when, at its turn,
-   * the stored report is no longer waiting. Fails with the transport's error when no answer arrives,
+   * Uploads the report with its files through the upload queue and stores the outcome: "synced" or
+   * "sync_error"; undefined when, at its turn, the stored report is no longer waiting. What is sent
+   * is the report as stored at its turn. Fails with the transport's error when no answer arrives,
    * leaving the stored report as it was.
    */
   async submitReport(report: ReportModel): Promise<SyncOutcome | undefined> {
+    return (await this.sendReport(report))?.status;
+  }
+
+  /** `submitReport`, with the version that was sent. */
+  async sendReport(report: ReportModel): Promise<SentRecord<ReportModel> | undefined> {
     const id = idOf(report);
     return uploadQueue.enqueue('report', id, {
-      isWaiting: async () => waitingStatuses.has(await ReportDatabaseProvider.db.getReportStatus(id)),
-      send: async (context) => {
-        const outcome = await this.postReport(report, context);
-        await ReportDatabaseProvider.db.updateReportStatusIfUnchanged(report, outcome);
-        return outcome;
+      read: async () => {
+        const stored = await ReportDatabaseProvider.db.findReport(id);
+        return stored && waitingStatuses.has(stored.syncStatus) ? stored : undefined;
+      },
+      send: async (stored, context) => {
+        const status = await this.postReport(stored, context);
+        // Only while the row still holds what was sent: a newer save keeps its own status.
+        await context.session.write(() =>
+          ReportDatabaseProvider.db.updateReportStatusIfUnchanged(stored, status),
+        );
+        return { status, sent: stored };
       },
     });
   }
@@ -109,6 +120,7 @@ export class ReportRepository {
         })),
       ),
       stallMs: config.uploadStallSeconds * 1000,
+      signal: context.session.signal,
       onProgress: (progress) => context.onProgress(progress),
     };
     const response = await http.upload(upload);
