@@ -4,7 +4,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { attachmentFolderName, attachmentPathBelow, uniqueAttachmentName } from '../attachment_names';
 import type { FilesService, PickedFile } from '../index';
-import { blobOfFile, sourceOf } from './native_files';
+import { blobOfFile, sourceOf, webUrlOf } from './native_files';
 
 // Bytes per bridge call when a Blob has to be written through JavaScript (base64 on the way).
 const chunkBytes = 512 * 1024;
@@ -79,6 +79,11 @@ export function createNativeFiles(): FilesService {
     async openBlob(path) {
       await known(path);
       return blobOfFile(path);
+    },
+    async displayUrl(path) {
+      await known(path);
+      // The WebView serves the file from disk itself; there is nothing to release.
+      return { url: webUrlOf(path), revoke: () => undefined };
     },
     async exists(path) {
       const inside = await relative(path);

@@ -41,6 +41,19 @@ export function createWebFiles(): FilesService {
       return `${opfsRoot}/attachments/${folder}/${name}`;
     },
     openBlob: async (path) => (await attachmentFile(path)).handle.getFile(),
+    async displayUrl(path) {
+      // The object URL refers to the OPFS File, which the browser reads from disk range by range.
+      const url = URL.createObjectURL(await (await attachmentFile(path)).handle.getFile());
+      let revoked = false;
+      return {
+        url,
+        revoke() {
+          if (revoked) return;
+          revoked = true;
+          URL.revokeObjectURL(url);
+        },
+      };
+    },
     async exists(path) {
       if (!attachmentPathBelow(opfsRoot, path)) return false;
       try {
