@@ -6,8 +6,12 @@ import { config } from '../../config';
 import type { UploadProgress } from '../../platform';
 import { currentSession, type SignInSession } from '../../providers/sign_in_session';
 import { errorText } from '../../shared/error_text';
+import { Observable } from '../../shared/observable';
 
 export type UploadKind = 'project' | 'report' | 'answers';
+
+/** The key of one record's uploads in the queue. */
+export const uploadKey = (kind: UploadKind, id: string): string => `${kind}\u0000${id}`;
 
 /** What a screen can know about one record's upload. */
 export interface UploadStatus {
@@ -48,19 +52,18 @@ function usablePoolSize(size: number): number {
   return Number.isInteger(size) && size >= 1 ? size : 3;
 }
 
-const keyOf = (kind: UploadKind, id: string) => `${kind}\u0000${id}`;
-
-export class UploadQueue {
+/** Its `value` is the status of every record with an upload queued, under way, or a last error. */
+export class UploadQueue extends Observable<UploadStatus[]> {
   private readonly fixedPoolSize?: number;
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: Entry[] = [];
   private readonly statuses = new Map<string, UploadStatus>();
-  private readonly listeners = new Set<(statuses: UploadStatus[]) => void>();
   private idleWaiters: (() => void)[] = [];
   private running = 0;
 
   /** Without a size, the queue follows the `uploadPoolSize` setting as it stands at each start. */
   constructor(poolSize?: number) {
+    super([]);
     this.fixedPoolSize = poolSize;
   }
 
@@ -76,7 +79,7 @@ export class UploadQueue {
    * outcome, or undefined when the record was no longer waiting at its turn, or its sign-in ended.
    */
   enqueue<R, T>(kind: UploadKind, id: string, job: UploadJob<R, T>): Promise<T | undefined> {
-    const key = keyOf(kind, id);
+    const key = uploadKey(kind, id);
     const session = currentSession();
     // A signed-out monitor's upload is never joined: its outcome is dropped.
     const head = this.entries.get(key);
@@ -94,7 +97,7 @@ export class UploadQueue {
   }
 
   private entry<R, T>(kind: UploadKind, id: string, job: UploadJob<R, T>, session: SignInSession): Entry {
-    const key = keyOf(kind, id);
+    const key = uploadKey(kind, id);
     const entry: Entry = { session, promise: Promise.resolve(), start: () => undefined, started: false };
     entry.promise = new Promise<T | undefined>((resolve, reject) => {
       entry.start = () => {
@@ -132,18 +135,12 @@ export class UploadQueue {
 
   /** The upload status of one record, if it has one. */
   status(kind: UploadKind, id: string): UploadStatus | undefined {
-    return this.statuses.get(keyOf(kind, id));
+    return this.statuses.get(uploadKey(kind, id));
   }
 
-  /** Every record with an upload queued, under way, or a last error. */
+  /** Every record with an upload queued, under way, or a last error; the same array until a change. */
   snapshot(): UploadStatus[] {
-    return [...this.statuses.values()];
-  }
-
-  /** Calls `listener` with the snapshot after every change; returns the unsubscribe function. */
-  subscribe(listener: (statuses: UploadStatus[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.current;
   }
 
   /** Resolves once nothing is queued or under way. */
@@ -195,7 +192,7 @@ export class UploadQueue {
     change: Partial<UploadStatus>,
   ): void {
     if (!session.isCurrent()) return;
-    const key = keyOf(kind, id);
+    const key = uploadKey(kind, id);
     const next: UploadStatus = { ...(this.statuses.get(key) ?? { kind, id, phase: 'idle' }), ...change };
     // A finished upload without an error leaves nothing worth showing.
     if (next.phase === 'idle' && next.lastError === undefined) this.statuses.delete(key);
@@ -204,15 +201,8 @@ export class UploadQueue {
   }
 
   private publish(): void {
-    const snapshot = this.snapshot();
-    for (const listener of [...this.listeners]) {
-      // A screen's listener must never break an upload.
-      try {
-        listener(snapshot);
-      } catch (error) {
-        console.error('Upload status listener failed:', errorText(error));
-      }
-    }
+    // A screen's listener never breaks an upload: the update keeps listeners' errors to themselves.
+    this.update([...this.statuses.values()]);
   }
 }
 
