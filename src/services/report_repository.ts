@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { ReportModel } from '../models/report';
 import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
-import { platform, type MultipartUpload } from '../platform';
+import { platform, TransportError, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
 import { readAccessToken } from './credentials';
@@ -51,8 +51,10 @@ export class ReportRepository {
   /**
    * Uploads the report with its files through the upload queue and stores the outcome: "synced" or
    * "sync_error"; undefined when, at its turn, the stored report is no longer waiting. What is sent
-   * is the report as stored at its turn. Fails with the transport's error when no answer arrives,
-   * leaving the stored report as it was.
+   * is the report as stored at its turn. An upload that gets no answer is tried again after each
+   * pause of `uploadRetrySeconds` while the report is still waiting (read again, so the newest
+   * version goes), so that a report goes out on a poor network without anyone watching it; then it
+   * fails with the transport's error, leaving the stored report as it was.
    */
   async submitReport(report: ReportModel): Promise<SyncOutcome | undefined> {
     return (await this.sendReport(report))?.status;
@@ -61,18 +63,34 @@ export class ReportRepository {
   /** `submitReport`, with the version that was sent. */
   async sendReport(report: ReportModel): Promise<SentRecord<ReportModel> | undefined> {
     const id = idOf(report);
+    const read = async () => {
+      const stored = await ReportDatabaseProvider.db.findReport(id);
+      return stored && waitingStatuses.has(stored.syncStatus) ? stored : undefined;
+    };
     return uploadQueue.enqueue('report', id, {
-      read: async () => {
-        const stored = await ReportDatabaseProvider.db.findReport(id);
-        return stored && waitingStatuses.has(stored.syncStatus) ? stored : undefined;
-      },
-      send: async (stored, context) => {
-        const status = await this.postReport(stored, context);
-        // Only while the row still holds what was sent: a newer save keeps its own status.
-        await context.session.write(() =>
-          ReportDatabaseProvider.db.updateReportStatusIfUnchanged(stored, status),
-        );
-        return { status, sent: stored };
+      read,
+      send: async (first, context) => {
+        let stored = first;
+        for (let attempt = 0; ; attempt += 1) {
+          let status: SyncOutcome;
+          try {
+            status = await this.postReport(stored, context);
+          } catch (error) {
+            const pause = config.uploadRetrySeconds[attempt];
+            if (!(error instanceof TransportError) || pause === undefined) throw error;
+            platform().logger.info('REPORT', 'Upload retry', `${errorText(error)}; again in ${pause} s`);
+            await new Promise((resolve) => setTimeout(resolve, pause * 1000));
+            const again = context.session.isCurrent() ? await read() : undefined;
+            if (!again) return undefined;
+            stored = again;
+            continue;
+          }
+          // Only while the row still holds what was sent: a newer save keeps its own status.
+          await context.session.write(() =>
+            ReportDatabaseProvider.db.updateReportStatusIfUnchanged(stored, status),
+          );
+          return { status, sent: stored };
+        }
       },
     });
   }
