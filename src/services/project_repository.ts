@@ -11,6 +11,10 @@ import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
 const projectList = v.nullable(v.array(v.unknown()));
 
+// A refused project is sent again when the monitor asks for it from the list; the synchronisation
+// picks only those waiting.
+const sendable: ReadonlySet<string | null | undefined> = new Set([SyncStatus.complete, SyncStatus.error]);
+
 /** A project without an id could be neither found again nor told apart on the back-end. */
 function idOf(project: Project): string {
   if (!project.id) throw new Error('A project without an id cannot be stored or sent');
@@ -35,9 +39,9 @@ export class ProjectRepository {
 
   /**
    * Uploads the project through the upload queue and stores the outcome: "synced" or "sync_error";
-   * undefined when, at its turn, the stored project is no longer waiting (sent meanwhile, deleted,
-   * back to a draft). What is sent is the project as stored at its turn. Fails with the HTTP layer's
-   * error when no answer arrives, leaving the stored project as it was.
+   * undefined when, at its turn, the stored project is neither waiting nor refused (sent meanwhile,
+   * deleted, back to a draft). What is sent is the project as stored at its turn. Fails with the HTTP
+   * layer's error when no answer arrives, leaving the stored project as it was.
    */
   async sendProjectInfo(project: Project): Promise<SyncOutcome | undefined> {
     return (await this.sendProject(project))?.status;
@@ -49,7 +53,7 @@ export class ProjectRepository {
     return uploadQueue.enqueue('project', id, {
       read: async () => {
         const stored = await ProjectDatabaseProvider.db.findProject(id);
-        return stored?.syncStatus === SyncStatus.complete ? stored : undefined;
+        return stored && sendable.has(stored.syncStatus) ? stored : undefined;
       },
       send: async (stored, context) => {
         const status = await this.postProject(stored, context);
