@@ -9,6 +9,7 @@ import { checkConfig } from './config';
 import { registerHttpMsg } from './models/http_msg_model';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create_platform';
+import { removeOrphanAttachments } from './providers/attachment_store';
 import { AppOpenElsewhereError } from './platform/web/web_platform';
 import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
@@ -35,6 +36,9 @@ function main(container: HTMLElement): void {
 
   // 7. Not awaited: a failure only surfaces on the console.
   void new NotificationService().init();
+
+  // Attachment files that no stored record refers to any more (not awaited; failures are logged).
+  void removeOrphanAttachments();
 
   // 8.–10.
   const providers = myProviders();

@@ -1,7 +1,9 @@
 // Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
 // they keep their state. The phone's back button and the browser's back go to the router's back action.
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect } from 'react';
 import { platform } from '../platform';
+import type { ReadonlyObservable } from '../shared/observable';
+import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
@@ -48,23 +50,17 @@ export function usePagePop<R = never>(): (result?: R) => void {
   };
 }
 
-const alwaysShown = () => () => {};
+const noPages: ReadonlyObservable<readonly Page[]> = { value: [], subscribe: () => () => undefined };
 
-/**
- * Whether the page this component is on is the one shown. Pages below the top stay mounted, so what
- * speaks to the user from outside its own taps (a snack bar about a background check) asks this first.
- */
+/** Whether this screen's page is the one on view; true outside the router (a bare test page). */
 export function useIsTopPage(): boolean {
   const value = useContext(PageContext);
-  return useSyncExternalStore(value?.router.subscribe ?? alwaysShown, () => {
-    if (!value) return true;
-    const pages = value.router.pages;
-    return pages[pages.length - 1]?.key === value.page.key;
-  });
+  const pages = useObservable<readonly Page[]>(value?.router ?? noPages);
+  return !value || pages.at(-1) === value.page;
 }
 
 export function RouterHost({ router }: { router: MyRouterDelegate }) {
-  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  const pages = useObservable(router);
   const ui = useUiContext();
 
   useEffect(() => router.attachNavigator(ui), [router, ui]);

@@ -92,6 +92,11 @@ export interface PickedFile {
 
 export type ImageSource = 'camera' | 'gallery';
 
+/**
+ * One photograph or video at a time; null when the user cancelled. Photographs come reduced to fit
+ * 300 × 600 pixels. Refusals raise the errors of `media_errors.ts`: `PermissionRefusedError` for the
+ * camera, `VideoTooLongError` for a video above 30 seconds.
+ */
 export interface ImagePickerService {
   pickImage(source: ImageSource): Promise<PickedFile | null>;
   pickVideo(source: ImageSource): Promise<PickedFile | null>;
@@ -102,11 +107,25 @@ export interface FilePickerService {
   pickFiles(extensions: string[], multiple: boolean): Promise<PickedFile[]>;
 }
 
+/** Loudness of the recording, in dBFS (0 is full scale, quieter is negative). */
+export interface AudioLevel {
+  current: number;
+  /** The loudest reading since the recording started. */
+  max: number;
+}
+
 export interface AudioRecorderService {
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
+  /** Starts recording AAC (where the platform can encode it) at 128 kbit/s and 44.1 kHz. */
   start(): Promise<void>;
-  /** Stops the running recording and hands it out. */
+  isRecording(): Promise<boolean>;
+  /** The latest loudness reading; null where the platform gives none. */
+  level(): Promise<AudioLevel | null>;
+  /**
+   * Stops the running recording and hands it out, under a name ending in ".m4a" (MP4 audio; a browser
+   * that cannot record MP4 gives WebM, named ".webm").
+   */
   stop(): Promise<PickedFile>;
 }
 
@@ -116,8 +135,23 @@ export interface FilesService {
   importAttachment(recordId: string, source: PickedFile): Promise<string>;
   /** A disk-backed Blob of the file at `path` (never read whole into memory). */
   openBlob(path: string): Promise<Blob>;
+  /**
+   * An address the page can show or play the stored file from, read from disk as it is needed (web: an
+   * object URL of the OPFS file; phone: the WebView's file address). Call `revoke` once it is no longer
+   * shown; calling it again is harmless.
+   */
+  displayUrl(path: string): Promise<DisplayUrl>;
   exists(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
+  /** The absolute path of every file in the attachment store. */
+  attachmentPaths(): Promise<string[]>;
+  /** Removes the whole attachment store, every record's folder with it. */
+  clearAttachments(): Promise<void>;
+}
+
+export interface DisplayUrl {
+  readonly url: string;
+  revoke(): void;
 }
 
 export interface PushMessage {
@@ -161,6 +195,8 @@ export interface HttpRequest {
   /** Text body, sent as UTF-8. */
   body?: string;
   timeoutMs: number;
+  /** Cancels the request; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -182,6 +218,8 @@ export interface MultipartUpload {
   files: { field: string; name: string; blob: Blob }[];
   /** The upload is abandoned when no byte moves for this long. */
   stallMs: number;
+  /** Cancels the upload; it then fails with the signal's reason. */
+  signal?: AbortSignal;
   onProgress?: (progress: UploadProgress) => void;
 }
 

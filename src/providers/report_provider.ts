@@ -18,6 +18,12 @@ export class ReportDatabaseProvider extends TableStore {
     return (await this.allRows()).map((row) => ReportModel.fromJson(row));
   }
 
+  /** The stored report `id`, or undefined when there is none. */
+  async findReport(id: string): Promise<ReportModel | undefined> {
+    const row = await this.rowOf(id);
+    return row && ReportModel.fromJson(row);
+  }
+
   /** The stored status of report `id`: null when the row has none, undefined when there is no row. */
   getReportStatus(id: string): Promise<string | null | undefined> {
     return this.syncStatusOf(id);
@@ -32,8 +38,9 @@ export class ReportDatabaseProvider extends TableStore {
     return this.updateSyncStatusIfUnchanged(sent.toJson({ forDb: true }), status);
   }
 
+  /** Deletes the report's row, then its attachment files that no other stored record refers to. */
   async deleteReport(id: string): Promise<number> {
-    return (await (await this.database).run('DELETE FROM Report WHERE id = ?', [id])).changes;
+    return this.deleteRowAndFiles(id);
   }
 
   deleteAllReports(): Promise<number> {

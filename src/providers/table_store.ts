@@ -1,4 +1,5 @@
 import type { SqliteDatabase, SqlRow, SqlValue } from '../platform';
+import { attachmentsOf, removeUnreferenced } from './attachment_store';
 import { openDatabase } from './database';
 
 const columnName = /^[a-z_][a-z0-9_]*$/;
@@ -67,6 +68,27 @@ export abstract class TableStore {
     const columns = checkedColumns(this.table, row).filter((c) => c !== 'sync_status');
     const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
     return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
+  }
+
+  /**
+   * Deletes row `id` of a table with an "attachment" column, then those of its files that no other
+   * stored record refers to. A crash in between leaves files that the start-up sweep removes.
+   */
+  protected async deleteRowAndFiles(id: string): Promise<number> {
+    const db = await this.database;
+    const { changes, paths } = await db.transaction(async (tx) => {
+      const [row] = await tx.query(`SELECT attachment FROM ${this.table} WHERE id = ?`, [id]);
+      const deleted = await tx.run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
+      return { changes: deleted.changes, paths: row ? attachmentsOf(row) : [] };
+    });
+    await removeUnreferenced(paths);
+    return changes;
+  }
+
+  /** Row `id`, or undefined when there is none. */
+  protected async rowOf(id: string): Promise<SqlRow | undefined> {
+    const [row] = await (await this.database).query(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    return row;
   }
 
   protected async allRows(): Promise<SqlRow[]> {

@@ -66,11 +66,11 @@ export async function openFixture(
 }
 
 /**
- * A test file's opener of fixtures: one browser for the file's tests, closed after them, when no
- * fixture it opened has thrown an error the page did not catch.
+ * For a test file of fixtures: one Chromium for the file, and `open` for fixtures. Errors thrown in any
+ * fixture page and not caught there fail the file at its end.
  */
-export function fixtureOpener(): (name: string, options?: OpenFixtureOptions) => Promise<FixturePage> {
-  let browser: Browser | undefined;
+export function fixturesInChromium(): (name: string, options?: OpenFixtureOptions) => Promise<FixturePage> {
+  let browser: Browser;
   const opened: FixturePage[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
@@ -79,8 +79,8 @@ export function fixtureOpener(): (name: string, options?: OpenFixtureOptions) =>
     await browser?.close();
     expect(opened.flatMap((f) => f.errors)).toEqual([]);
   });
-  return async (name, options) => {
-    const fixture = await openFixture(browser!, name, options);
+  return async (name, options = {}) => {
+    const fixture = await openFixture(browser, name, options);
     opened.push(fixture);
     return fixture;
   };

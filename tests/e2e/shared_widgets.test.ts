@@ -2,10 +2,10 @@
 // field, the single-choice group, the snack bar queue, and the holder listener hook.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fixtureOpener } from './component_page';
+import { fixturesInChromium } from './component_page';
 import { snackBar } from './pages/login_page';
 
-const open = fixtureOpener();
+const open = fixturesInChromium();
 
 /** A clock that moves only when the test runs it. */
 async function pausedClock(page: Page): Promise<void> {

@@ -2,11 +2,11 @@
 // states (with the project search over the store), and the confirmation code's digit boxes.
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
-import { fixtureOpener } from './component_page';
+import { fixturesInChromium } from './component_page';
 import { AppBar } from './pages/app_bar';
 import { snackBar } from './pages/login_page';
 
-const openWith = fixtureOpener();
+const openWith = fixturesInChromium();
 const open = (name: string, params: Record<string, string> = {}) => openWith(name, { params });
 
 describe('BottomTabBar', () => {

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { platformCases } from '../support/platform_cases';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const pageRoot = resolve(import.meta.dirname, 'fixtures/platform_page');
@@ -63,154 +64,24 @@ async function reload(page: Page): Promise<void> {
   await platformSettled(page);
 }
 
-describe('sqlite', () => {
-  test('a row survives a reload; onCreate runs for a new file only; user_version follows the version asked', async () => {
-    const page = await freshPage();
-    const first = await page.evaluate(async () => {
-      const sqlite = window.__platform!.sqlite;
-      window.__created = 0;
-      const onCreate = async (tx: { execute(sql: string): Promise<void> }) => {
-        window.__created! += 1;
-        await tx.execute('CREATE TABLE t(id TEXT PRIMARY KEY, n INTEGER, b BLOB)');
-      };
-      const [a, b] = await Promise.all([
-        sqlite.open('durable.db', 2, onCreate),
-        sqlite.open('durable.db', 2, onCreate),
-      ]);
-      await a.run('INSERT INTO t VALUES (?, ?, ?)', ['one', 1, new Uint8Array([1, 2, 3])]);
-      return { same: a === b, created: window.__created, version: await a.version() };
-    });
-    expect(first).toEqual({ same: true, created: 1, version: 2 });
-
-    await reload(page);
-    const second = await page.evaluate(async () => {
-      window.__created = 0;
-      const db = await window.__platform!.sqlite.open('durable.db', 3, async () => {
-        window.__created! += 1;
-      });
-      const rows = await db.query('SELECT id, n, b FROM t');
-      return {
-        created: window.__created,
-        version: await db.version(),
-        rows: rows.map((r) => ({ ...r, b: Array.from(r.b as Uint8Array) })),
-      };
-    });
-    expect(second).toEqual({ created: 0, version: 3, rows: [{ id: 'one', n: 1, b: [1, 2, 3] }] });
-  });
-
-  test('a failed onCreate fails the open and leaves nothing; the next open creates the file afresh', async () => {
-    const page = await freshPage();
-    const outcome = await page.evaluate(async () => {
-      const sqlite = window.__platform!.sqlite;
-      const failed = await sqlite
-        .open('broken.db', 1, async (tx) => {
-          await tx.execute('CREATE TABLE half(x)');
-          await tx.execute('CREATE TABLE oops(');
-        })
-        .then(
-          () => 'opened',
-          (error: Error) => error.message,
+describe('the adapter cases shared with the Node platform', () => {
+  for (const { name, steps, check } of platformCases) {
+    test(name, async () => {
+      const page = await freshPage();
+      const results: unknown[] = [];
+      for (const [index, step] of steps.entries()) {
+        if (index > 0) await reload(page);
+        results.push(
+          await page.evaluate(
+            // The step's own source, run in the page on its platform.
+            (source) => (0, eval)(`(${source})`)(window.__platform),
+            step.toString(),
+          ),
         );
-      window.__created = 0;
-      const db = await sqlite.open('broken.db', 1, async (tx) => {
-        window.__created! += 1;
-        await tx.execute('CREATE TABLE half(x)');
-      });
-      const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
-      return {
-        failed,
-        created: window.__created,
-        tables: tables.map((t) => t.name),
-        version: await db.version(),
-      };
+      }
+      check(results);
     });
-    expect(outcome.failed).toMatch(/incomplete input/);
-    expect(outcome).toMatchObject({ created: 1, tables: ['half'], version: 1 });
-  });
-
-  test('a 10,000-row batch of 36 columns lands whole; a failing batch leaves nothing', async () => {
-    const page = await freshPage();
-    const outcome = await page.evaluate(async () => {
-      const columns = Array.from({ length: 36 }, (_, i) => `c${i}`);
-      const db = await window.__platform!.sqlite.open('bulk.db', 1, async (tx) => {
-        await tx.execute(`CREATE TABLE bulk(id TEXT PRIMARY KEY, ${columns.join(', ')})`);
-      });
-      const insert = `INSERT INTO bulk (id, ${columns.join(', ')}) VALUES (?${', ?'.repeat(36)})`;
-      const rows = Array.from({ length: 10_000 }, (_, r) => ({
-        sql: insert,
-        args: [`row-${r}`, ...columns.map((_, c) => (c % 2 ? r * 36 + c : `text ${r}/${c}`))],
-      }));
-      const results = await db.batch(rows);
-      const count = await db.query('SELECT count(*) AS n FROM bulk');
-      const sample = await db.query('SELECT c0, c1, c34, c35 FROM bulk WHERE id = ?', ['row-9999']);
-      const failing = [
-        { sql: insert, args: ['extra-1', ...columns.map(() => null)] },
-        { sql: insert, args: ['row-5', ...columns.map(() => null)] },
-      ];
-      const failure = await db.batch(failing).then(
-        () => 'committed',
-        (error: Error) => error.message,
-      );
-      const after = await db.query("SELECT count(*) AS n FROM bulk WHERE id = 'extra-1'");
-      return {
-        results: results.length,
-        last: results[9_999],
-        count: count[0].n,
-        sample: sample[0],
-        failure,
-        extra: after[0].n,
-      };
-    });
-    expect(outcome).toMatchObject({
-      results: 10_000,
-      last: { changes: 1, lastId: 10_000 },
-      count: 10_000,
-      sample: { c0: 'text 9999/0', c1: 9999 * 36 + 1, c34: 'text 9999/34', c35: 9999 * 36 + 35 },
-      extra: 0,
-    });
-    expect(outcome.failure).toMatch(/UNIQUE constraint failed: bulk.id/);
-  });
-
-  test('no statement interleaves with a transaction; a throwing transaction rolls back; errors carry SQLite text', async () => {
-    const page = await freshPage();
-    const outcome = await page.evaluate(async () => {
-      const db = await window.__platform!.sqlite.open('order.db', 1, async (tx) => {
-        await tx.execute('CREATE TABLE log(v TEXT)');
-      });
-      const insert = (v: string) => db.run('INSERT INTO log VALUES (?)', [v]);
-      const before = insert('before');
-      const inTransaction = db.transaction(async (tx) => {
-        await tx.run('INSERT INTO log VALUES (?)', ['tx-1']);
-        await new Promise((r) => setTimeout(r, 100));
-        await tx.run('INSERT INTO log VALUES (?)', ['tx-2']);
-        return 'done';
-      });
-      const during = insert('issued during the transaction');
-      let leaked: { execute(sql: string): Promise<void> } | null = null;
-      const rolledBack = await db
-        .transaction(async (tx) => {
-          leaked = tx;
-          await tx.run('INSERT INTO log VALUES (?)', ['rolled back']);
-          throw new Error('abandon');
-        })
-        .catch((error: Error) => error.message);
-      const late = await leaked!.execute("INSERT INTO log VALUES ('late')").then(
-        () => 'ran',
-        (error: Error) => error.message,
-      );
-      await Promise.all([before, inTransaction, during]);
-      const missingTable = await db.query('SELECT * FROM nowhere').catch((error: Error) => error.message);
-      const rows = await db.query('SELECT v FROM log ORDER BY rowid');
-      return { result: await inTransaction, rolledBack, late, missingTable, rows: rows.map((r) => r.v) };
-    });
-    expect(outcome).toMatchObject({
-      result: 'done',
-      rolledBack: 'abandon',
-      late: 'The transaction has already ended',
-      rows: ['before', 'tx-1', 'tx-2', 'issued during the transaction'],
-    });
-    expect(outcome.missingTable).toMatch(/no such table: nowhere/);
-  });
+  }
 });
 
 describe('one tab owns the storage', () => {

@@ -8,6 +8,7 @@ import {
   openAsBlob,
   appendFileSync,
   readFileSync,
+  readdirSync,
   rmSync,
 } from 'node:fs';
 import { createWriteStream } from 'node:fs';
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
 import {
   TransportError,
   type ConnectionKind,
@@ -25,12 +27,12 @@ import {
   type PickedFile,
   type Platform,
   type PushMessage,
-  type SqliteDatabase,
-  type SqliteTransaction,
   type SqlRow,
   type SqlValue,
 } from '../../src/platform';
 import { attachmentFolderName, uniqueAttachmentName } from '../../src/platform/attachment_names';
+import { checkOpenArguments, onePerName, prepareDatabase } from '../../src/platform/sqlite_open';
+import { OrderedDatabase, type OrderedStatements } from '../../src/platform/sqlite_transaction';
 import { fetchFailure, fetchRequest } from '../../src/platform/web/http';
 
 export interface NodePlatform extends Platform {
@@ -44,76 +46,65 @@ export interface NodePlatform extends Platform {
   readonly channels: LocalNotificationChannel[];
   /** Delivers a push message as the push service would while the app is in the foreground. */
   deliverPush(message: PushMessage): void;
-  /** Closes the open databases (end of a test). */
+  /**
+   * The platform of the app's next start on this device: the databases closed, the files and the
+   * stored keys kept.
+   */
+  restart(): NodePlatform;
+  /** Closes the open databases and removes the data directory (end of a test). */
   dispose(): void;
 }
 
-function openSqlite(path: string) {
-  const db = new Database(path);
-  let chain: Promise<unknown> = Promise.resolve();
-  // Statements of one database run in issue order, as on the devices.
-  const serial = <T>(fn: () => T | Promise<T>): Promise<T> => {
-    const next = chain.then(fn, fn);
-    chain = next.catch(() => undefined);
-    return next;
+/** better-sqlite3 runs each statement as it is issued, so issue order is kept by itself. */
+function nodeStatements(db: Database.Database): OrderedStatements {
+  const run = (sql: string, args: SqlValue[] = []) => {
+    const r = db.prepare(sql).run(...args);
+    return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   };
-  const direct: SqliteTransaction = {
+  return {
     execute: async (sql, args = []) => {
       if (args.length) db.prepare(sql).run(...args);
       else db.exec(sql);
     },
     query: async (sql, args = []) => db.prepare(sql).all(...args) as SqlRow[],
-    run: async (sql, args = []) => {
-      const r = db.prepare(sql).run(...args);
-      return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
-    },
+    run: async (sql, args) => run(sql, args),
+    batch: async (statements) => db.transaction(() => statements.map(({ sql, args }) => run(sql, args)))(),
   };
-  const database: SqliteDatabase = {
-    path,
-    execute: (sql, args) => serial(() => direct.execute(sql, args)),
-    query: (sql, args) => serial(() => direct.query(sql, args)),
-    run: (sql, args) => serial(() => direct.run(sql, args)),
-    batch: (statements) =>
-      serial(() =>
-        db.transaction(() =>
-          statements.map(({ sql, args = [] }) => {
-            const r = db.prepare(sql).run(...(args as SqlValue[]));
-            return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
-          }),
-        )(),
-      ),
-    transaction: (fn) =>
-      serial(async () => {
-        db.exec('BEGIN');
-        try {
-          const result = await fn(direct);
-          db.exec('COMMIT');
-          return result;
-        } catch (error) {
-          db.exec('ROLLBACK');
-          throw error;
-        }
-      }),
-    version: () => serial(() => db.pragma('user_version', { simple: true }) as number),
-  };
-  return { db, database };
 }
 
-// Only the stall timer aborts an upload; everything else fails as the web build's fetch does.
+// The stall timer's abort is a stall; a cancel fails with its own reason; everything else fails as the
+// web build's fetch does.
 function uploadFailure(error: unknown): unknown {
   if ((error as { name?: string })?.name === 'AbortError')
     return new TransportError('stalled', 'Upload stalled');
   return fetchFailure(error);
 }
 
-/** Streams the multipart body from the file Blobs; aborts when no byte moves for `stallMs`. */
-async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
+function formOf(upload: MultipartUpload, content: (blob: Blob) => Blob): FormData {
   const form = new FormData();
   for (const [key, value] of upload.fields) form.append(key, value);
-  for (const file of upload.files) form.append(file.field, file.blob, file.name);
-  const encoded = new Response(form);
+  for (const file of upload.files) form.append(file.field, content(file.blob), file.name);
+  return form;
+}
+
+/**
+ * The length of the whole multipart body, as the browser reports it: the parts' headers and
+ * boundaries (measured on the same form with empty files, the boundary having a fixed length) plus
+ * the files' bytes.
+ */
+async function bodyLength(upload: MultipartUpload): Promise<number> {
+  const frame = await new Response(formOf(upload, () => new Blob([]))).arrayBuffer();
+  return upload.files.reduce((n, f) => n + f.blob.size, frame.byteLength);
+}
+
+/**
+ * Streams the multipart body from the file Blobs, reporting progress over the whole body; aborts
+ * when no byte moves for `stallMs`, or when `signal` is aborted.
+ */
+async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
+  const encoded = new Response(formOf(upload, (blob) => blob));
   const contentType = encoded.headers.get('content-type') ?? '';
-  const total = upload.files.reduce((n, f) => n + f.blob.size, 0);
+  const total = await bodyLength(upload);
   const controller = new AbortController();
   let stall: ReturnType<typeof setTimeout> | undefined;
   const armStall = () => {
@@ -128,7 +119,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
       if (done) return ctrl.close();
       sent += value.byteLength;
       armStall();
-      upload.onProgress?.({ sent: Math.min(sent, total), total });
+      upload.onProgress?.({ sent, total });
       ctrl.enqueue(value);
     },
     cancel: (reason) => reader.cancel(reason),
@@ -142,7 +133,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
       duplex: 'half',
       // Following a redirect would make fetch keep a copy of the whole streamed body for a re-send.
       redirect: 'error',
-      signal: controller.signal,
+      signal: upload.signal ? AbortSignal.any([controller.signal, upload.signal]) : controller.signal,
     } as RequestInit);
     armStall();
     const text = await response.text();
@@ -154,12 +145,21 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
   }
 }
 
-export function createNodePlatform(): NodePlatform {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tevo-test-'));
-  const opened = new Map<string, ReturnType<typeof openSqlite>>();
-  const opening = new Map<string, Promise<SqliteDatabase>>();
-  const secure = new Map<string, string>();
-  const prefs = new Map<string, string>();
+/** What a device keeps from one start of the app to the next. */
+interface Kept {
+  dataDir: string;
+  secure: Map<string, string>;
+  prefs: Map<string, string>;
+}
+
+export function createNodePlatform(
+  { dataDir, secure, prefs }: Kept = {
+    dataDir: mkdtempSync(join(tmpdir(), 'tevo-test-')),
+    secure: new Map(),
+    prefs: new Map(),
+  },
+): NodePlatform {
+  const opened: Database.Database[] = [];
   const logLines: string[] = [];
   const logFile = join(dataDir, 'logs', 'tevo-0.log');
   mkdirSync(dirname(logFile), { recursive: true });
@@ -167,6 +167,8 @@ export function createNodePlatform(): NodePlatform {
   const shownNotifications: LocalNotification[] = [];
   const channels: LocalNotificationChannel[] = [];
   const attachmentsRoot = join(dataDir, 'attachments');
+  // As on the devices, only files of the attachment store are looked at or removed.
+  const inStore = (path: string) => resolve(path).startsWith(attachmentsRoot + sep);
   const log = (level: string) => (tag: string, subTag: string, message: string) => {
     const line = `${level} ${tag} ${subTag} ${message}`;
     logLines.push(line);
@@ -180,34 +182,23 @@ export function createNodePlatform(): NodePlatform {
     logLines,
     shownNotifications,
     channels,
-    sqlite: {
-      open(name, version, onCreate) {
-        const path = join(dataDir, name);
-        // Callers that open before the first open has finished share it, as on the devices.
-        const pending = opening.get(path);
-        if (pending) return pending;
-        const open = (async () => {
-          const isNew = !existsSync(path);
-          const handle = openSqlite(path);
-          try {
-            if (isNew) {
-              await handle.database.transaction(onCreate);
-            }
-            await handle.database.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-          } catch (error) {
-            handle.db.close();
-            if (isNew) rmSync(path, { force: true });
-            throw error;
-          }
-          opened.set(path, handle);
-          return handle.database;
-        })();
-        opening.set(path, open);
-        // A failed open is tried afresh by the next caller.
-        open.catch(() => opening.delete(path));
-        return open;
-      },
-    },
+    sqlite: onePerName(async (name, version, onCreate) => {
+      checkOpenArguments(name, version);
+      const path = join(dataDir, name);
+      const handle = new Database(path);
+      try {
+        const db = await prepareDatabase(
+          new OrderedDatabase(path, nodeStatements(handle)),
+          version,
+          onCreate,
+        );
+        opened.push(handle);
+        return db;
+      } catch (error) {
+        handle.close();
+        throw error;
+      }
+    }),
     secureStorage: {
       get: async (key) => secure.get(key) ?? null,
       set: async (key, value) => void secure.set(key, value),
@@ -235,6 +226,8 @@ export function createNodePlatform(): NodePlatform {
       hasPermission: async () => true,
       requestPermission: async () => true,
       start: async () => undefined,
+      isRecording: async () => false,
+      level: async () => null,
       stop: async () => ({ name: 'recording.m4a', blob: new Blob([new Uint8Array(16)]) }),
     },
     files: {
@@ -247,8 +240,19 @@ export function createNodePlatform(): NodePlatform {
         return path;
       },
       openBlob: async (path) => openAsBlob(path),
-      exists: async (path) => existsSync(path),
-      remove: async (path) => rmSync(path, { force: true }),
+      displayUrl: async (path) => ({ url: pathToFileURL(path).href, revoke: () => undefined }),
+      exists: async (path) => inStore(path) && existsSync(path),
+      remove: async (path) => {
+        if (!inStore(path)) throw new Error(`Not an attachment of this app: ${path}`);
+        rmSync(path, { force: true });
+      },
+      attachmentPaths: async () =>
+        existsSync(attachmentsRoot)
+          ? readdirSync(attachmentsRoot, { withFileTypes: true, recursive: true })
+              .filter((entry) => entry.isFile())
+              .map((entry) => join(entry.parentPath, entry.name))
+          : [],
+      clearAttachments: async () => rmSync(attachmentsRoot, { recursive: true, force: true }),
     },
     push: {
       available: true,
@@ -273,10 +277,12 @@ export function createNodePlatform(): NodePlatform {
         throw new Error(`app exit ${code}`);
       },
     },
+    restart() {
+      for (const db of opened.splice(0)) db.close();
+      return createNodePlatform({ dataDir, secure, prefs });
+    },
     dispose() {
-      for (const { db } of opened.values()) db.close();
-      opened.clear();
-      opening.clear();
+      for (const db of opened.splice(0)) db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

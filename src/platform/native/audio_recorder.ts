@@ -1,8 +1,9 @@
 // Audio recordings with the voice recorder plugin: AAC at 44.1 kHz into a file of the app's cache,
 // handed out under a ".m4a" name (the extension the media preview plays; the players read the
 // AAC stream by its content). The file is removed from the cache once copied into the attachments.
+// The plugin reads no loudness, so there is no level to show.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { RecordingStatus, VoiceRecorder } from 'capacitor-voice-recorder';
 import type { AudioRecorderService } from '../index';
 import { asError } from './errors';
 import { pickedFile } from './native_files';
@@ -24,6 +25,8 @@ export function createNativeAudioRecorder(): AudioRecorderService {
         throw asError(error);
       }
     },
+    isRecording: async () => (await VoiceRecorder.getCurrentStatus()).status === RecordingStatus.RECORDING,
+    level: async () => null,
     async stop() {
       let path: string | undefined;
       try {

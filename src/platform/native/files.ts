@@ -4,7 +4,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { attachmentFolderName, attachmentPathBelow, uniqueAttachmentName } from '../attachment_names';
 import type { FilesService, PickedFile } from '../index';
-import { blobOfFile, sourceOf } from './native_files';
+import { blobOfFile, sourceOf, webUrlOf } from './native_files';
 
 // Bytes per bridge call when a Blob has to be written through JavaScript (base64 on the way).
 const chunkBytes = 512 * 1024;
@@ -80,6 +80,11 @@ export function createNativeFiles(): FilesService {
       await known(path);
       return blobOfFile(path);
     },
+    async displayUrl(path) {
+      await known(path);
+      // The WebView serves the file from disk itself; there is nothing to release.
+      return { url: webUrlOf(path), revoke: () => undefined };
+    },
     async exists(path) {
       const inside = await relative(path);
       if (!inside) return false;
@@ -103,6 +108,26 @@ export function createNativeFiles(): FilesService {
         )
           throw error;
       }
+    },
+    async attachmentPaths() {
+      const root = await dataRoot();
+      const list = async (path: string) =>
+        (await Filesystem.readdir({ path, directory: Directory.Data }).catch(() => ({ files: [] }))).files;
+      const paths: string[] = [];
+      for (const folder of await list('attachments')) {
+        if (folder.type !== 'directory') continue;
+        for (const file of await list(`attachments/${folder.name}`))
+          if (file.type === 'file') paths.push(`${root}/attachments/${folder.name}/${file.name}`);
+      }
+      return paths;
+    },
+    async clearAttachments() {
+      const present = await Filesystem.stat({ path: 'attachments', directory: Directory.Data }).then(
+        () => true,
+        () => false,
+      );
+      if (present)
+        await Filesystem.rmdir({ path: 'attachments', directory: Directory.Data, recursive: true });
     },
   };
 }

@@ -1,13 +1,13 @@
 // Photographs and videos through the camera plugin: the camera or the gallery, one item at a time.
 // Photographs are reduced to fit 300 x 600 pixels at full quality, rear camera first. The camera
-// application of the phone cannot be told a maximum length, so a recorded video longer than
-// 30 seconds is refused after the fact (the pick fails and nothing is attached).
+// application of the phone cannot be told a maximum length, so a video longer than 30 seconds, recorded
+// or picked, is refused after the fact from its metadata (nothing is attached). The camera permission
+// is asked for the first time the camera is used.
 import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { ImagePickerService, ImageSource, PickedFile } from '../index';
+import { checkVideoLength, PermissionRefusedError } from '../media_errors';
 import { errorCode } from './errors';
 import { nameFromUri, pickedFile } from './native_files';
-
-const maxVideoSeconds = 30;
 const photoOptions = { quality: 100, targetWidth: 300, targetHeight: 600, correctOrientation: true } as const;
 
 // The user closed the camera or the gallery without choosing anything.
@@ -36,9 +36,16 @@ async function pickedOf(result: MediaResult | null, fallbackExtension: string): 
   return pickedFile(nameFromUri(result.uri, extensionOf(result, fallbackExtension)), result.uri);
 }
 
+async function ensureCameraPermission(): Promise<void> {
+  if ((await Camera.checkPermissions()).camera === 'granted') return;
+  if ((await Camera.requestPermissions({ permissions: ['camera'] })).camera !== 'granted')
+    throw new PermissionRefusedError('camera');
+}
+
 export function createNativeImagePicker(): ImagePickerService {
   return {
     async pickImage(source: ImageSource) {
+      if (source === 'camera') await ensureCameraPermission();
       const result = await orNullWhenCancelled(async () =>
         source === 'camera'
           ? Camera.takePhoto({
@@ -58,18 +65,14 @@ export function createNativeImagePicker(): ImagePickerService {
       return pickedOf(result, 'jpg');
     },
     async pickVideo(source: ImageSource) {
+      if (source === 'camera') await ensureCameraPermission();
       const result = await orNullWhenCancelled(async () =>
         source === 'camera'
           ? Camera.recordVideo({ saveToGallery: false, includeMetadata: true, isPersistent: false })
           : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, includeMetadata: true }))
               .results[0],
       );
-      const seconds = result?.metadata?.duration;
-      if (source === 'camera' && seconds !== undefined && Math.round(seconds) > maxVideoSeconds) {
-        throw new Error(
-          `The video is ${Math.round(seconds)} seconds long; at most ${maxVideoSeconds} seconds can be attached`,
-        );
-      }
+      checkVideoLength(result?.metadata?.duration);
       return pickedOf(result, 'mp4');
     },
   };

@@ -1,6 +1,9 @@
-// Audio recordings with MediaRecorder: AAC in MP4 (".m4a", what the media preview plays) where the
-// browser can encode it, else Opus in WebM.
+// Audio recordings with MediaRecorder: MP4 audio (".m4a", what the media preview plays), AAC where
+// the browser can encode it, else the browser's own codec in MP4; WebM only where MP4 cannot be
+// recorded at all. The level comes from an analyser on the same microphone stream.
 import type { AudioRecorderService, PickedFile } from '../index';
+import { PermissionRefusedError } from '../media_errors';
+import { meterOf, type LevelMeter } from './audio_level';
 
 const formats = [
   { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'm4a' },
@@ -20,10 +23,22 @@ interface Recording {
   stream: MediaStream;
   chunks: Blob[];
   extension: string;
+  meter: LevelMeter | null;
 }
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+  );
+}
+
+function release(current: Recording): void {
+  current.meter?.close();
+  stopTracks(current.stream);
 }
 
 export function createWebAudioRecorder(): AudioRecorderService {
@@ -51,28 +66,41 @@ export function createWebAudioRecorder(): AudioRecorderService {
       if (recording) throw new Error('A recording is already running');
       const format = recordingFormat();
       if (!format) throw new Error('This browser cannot record audio');
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: 44100 } });
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: 44100 } });
+      } catch (error) {
+        throw isRefusal(error) ? new PermissionRefusedError('microphone') : error;
+      }
       const recorder = new MediaRecorder(stream, { mimeType: format.mimeType, audioBitsPerSecond: 128000 });
       const chunks: Blob[] = [];
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) chunks.push(event.data);
       };
-      recording = { recorder, stream, chunks, extension: format.extension };
+      let meter: LevelMeter | null = null;
+      try {
+        meter = meterOf(stream);
+      } catch {
+        // Without Web Audio there is no level to show; the recording itself does not need it.
+      }
+      recording = { recorder, stream, chunks, extension: format.extension, meter };
       recorder.start(1000);
     },
+    isRecording: async () => recording?.recorder.state === 'recording',
+    level: async () => recording?.meter?.read() ?? null,
     stop() {
       const current = recording;
       if (!current) return Promise.reject(new Error('No recording is running'));
       recording = null;
       return new Promise<PickedFile>((resolve, reject) => {
         current.recorder.onstop = () => {
-          stopTracks(current.stream);
+          release(current);
           const blob = new Blob(current.chunks, { type: current.recorder.mimeType });
           const stamp = new Date().toISOString().replace(/[:.]/g, '-');
           resolve({ name: `recording-${stamp}.${current.extension}`, blob });
         };
         current.recorder.onerror = () => {
-          stopTracks(current.stream);
+          release(current);
           reject(new Error('The recording failed'));
         };
         current.recorder.stop();

@@ -14,6 +14,16 @@ async function attachmentFile(path: string) {
   return { directory, name, handle: await directory.getFileHandle(name) };
 }
 
+/** The attachments folder, or null while nothing was ever attached. */
+async function attachmentsFolder(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return await opfsDirectory(['attachments'], false);
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
 export function createWebFiles(): FilesService {
   return {
     async importAttachment(recordId, source) {
@@ -31,6 +41,19 @@ export function createWebFiles(): FilesService {
       return `${opfsRoot}/attachments/${folder}/${name}`;
     },
     openBlob: async (path) => (await attachmentFile(path)).handle.getFile(),
+    async displayUrl(path) {
+      // The object URL refers to the OPFS File, which the browser reads from disk range by range.
+      const url = URL.createObjectURL(await (await attachmentFile(path)).handle.getFile());
+      let revoked = false;
+      return {
+        url,
+        revoke() {
+          if (revoked) return;
+          revoked = true;
+          URL.revokeObjectURL(url);
+        },
+      };
+    },
     async exists(path) {
       if (!attachmentPathBelow(opfsRoot, path)) return false;
       try {
@@ -45,6 +68,24 @@ export function createWebFiles(): FilesService {
       try {
         const { directory, name } = await attachmentFile(path);
         await directory.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async attachmentPaths() {
+      const store = await attachmentsFolder();
+      if (!store) return [];
+      const paths: string[] = [];
+      for await (const [folder, entry] of store.entries()) {
+        if (entry.kind !== 'directory') continue;
+        for await (const [name, file] of entry.entries())
+          if (file.kind === 'file') paths.push(`${opfsRoot}/attachments/${folder}/${name}`);
+      }
+      return paths;
+    },
+    async clearAttachments() {
+      try {
+        await (await navigator.storage.getDirectory()).removeEntry('attachments', { recursive: true });
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }

@@ -1,8 +1,11 @@
 // Photographs and videos from the browser's chooser or camera. Photographs are reduced to fit
-// 300 × 600 pixels, as the app's pickers do everywhere. A browser cannot cap a recorded video's
-// length; the camera application decides.
+// 300 × 600 pixels, as the app's pickers do everywhere, upright as the camera took them. A browser
+// cannot cap a recorded video's length, so the length is read from the file's metadata and a video
+// above the limit is refused.
 import type { ImagePickerService, ImageSource, PickedFile } from '../index';
+import { checkVideoLength } from '../media_errors';
 import { chooseFiles } from './file_input';
+import { videoSeconds } from './video_metadata';
 
 const maxWidth = 300;
 const maxHeight = 600;
@@ -20,7 +23,9 @@ async function pickOne(accept: string, source: ImageSource): Promise<File | null
 export async function fitImage(file: File): Promise<PickedFile> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file);
+    // Decoded with the EXIF orientation applied: the re-encoded image carries no EXIF, so its pixels
+    // must already stand the right way up.
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch {
     return { name: file.name, blob: file };
   }
@@ -49,7 +54,9 @@ export function createWebImagePicker(): ImagePickerService {
     },
     async pickVideo(source) {
       const file = await pickOne('video/*', source);
-      return file ? { name: file.name, blob: file } : null;
+      if (!file) return null;
+      checkVideoLength(await videoSeconds(file));
+      return { name: file.name, blob: file };
     },
   };
 }

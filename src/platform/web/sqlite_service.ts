@@ -1,8 +1,8 @@
 // The page's side of the SQLite worker: one worker for all databases, started on the first open.
-import type { RunResult, SqliteDatabase, SqliteService, SqliteTransaction, SqlRow, SqlValue } from '../index';
-import { checkOpenArguments, onePerName, prepareDatabase, userVersion } from '../sqlite_open';
-import { transactionSteps } from '../sqlite_transaction';
-import type { SqliteRequest, SqliteResponse, SqliteResult, SqlStatement } from './sqlite_protocol';
+import type { RunResult, SqliteDatabase, SqliteService, SqliteTransaction, SqlRow } from '../index';
+import { checkOpenArguments, onePerName, prepareDatabase } from '../sqlite_open';
+import { OrderedDatabase, type OrderedStatements } from '../sqlite_transaction';
+import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite_protocol';
 
 type Outgoing = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
@@ -45,72 +45,14 @@ class SqliteWorkerClient {
   }
 }
 
-class WorkerDatabase implements SqliteDatabase {
-  readonly path: string;
-  /** Settles when the last transaction issued so far has ended; later statements wait for it. */
-  private gate: Promise<void> = Promise.resolve();
-  /** The statements sent straight to the worker, without waiting for the gate. */
-  private readonly direct: SqliteTransaction & { batch(statements: SqlStatement[]): Promise<RunResult[]> };
-
-  constructor(client: SqliteWorkerClient, name: string) {
-    // The database lives inside the sahpool VFS, not as a plain OPFS file.
-    this.path = `/opfs-sahpool/${name}`;
-    this.direct = {
-      execute: async (sql, args = []) => void (await client.call({ op: 'execute', name, sql, args })),
-      query: (sql, args = []) => client.call<SqlRow[]>({ op: 'query', name, sql, args }),
-      run: (sql, args = []) => client.call<RunResult>({ op: 'run', name, sql, args }),
-      batch: (statements) => client.call<RunResult[]>({ op: 'batch', name, statements }),
-    };
-  }
-
-  // The worker runs requests in the order they are posted, so a statement only has to wait for a
-  // transaction issued before it, never for plain statements.
-  private afterGate<T>(task: () => Promise<T>): Promise<T> {
-    return this.gate.then(task);
-  }
-
-  execute(sql: string, args?: SqlValue[]): Promise<void> {
-    return this.afterGate(() => this.direct.execute(sql, args));
-  }
-
-  query(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
-    return this.afterGate(() => this.direct.query(sql, args));
-  }
-
-  run(sql: string, args?: SqlValue[]): Promise<RunResult> {
-    return this.afterGate(() => this.direct.run(sql, args));
-  }
-
-  batch(statements: SqlStatement[]): Promise<RunResult[]> {
-    return this.afterGate(() => this.direct.batch(statements));
-  }
-
-  /** `fn` must use `tx`: a statement on the database itself would wait for this transaction to end. */
-  transaction<T>(fn: (tx: SqliteTransaction) => Promise<T>): Promise<T> {
-    const result = this.gate.then(async () => {
-      const { tx, end } = transactionSteps(this.direct);
-      await this.direct.execute('BEGIN');
-      try {
-        const value = await fn(tx);
-        end();
-        await this.direct.execute('COMMIT');
-        return value;
-      } catch (error) {
-        end();
-        await this.direct.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
-    this.gate = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-
-  version(): Promise<number> {
-    return userVersion(this);
-  }
+/** The statements of database `name`, sent straight to the worker (which keeps their order). */
+function workerStatements(client: SqliteWorkerClient, name: string): OrderedStatements {
+  return {
+    execute: async (sql, args = []) => void (await client.call({ op: 'execute', name, sql, args })),
+    query: (sql, args = []) => client.call<SqlRow[]>({ op: 'query', name, sql, args }),
+    run: (sql, args = []) => client.call<RunResult>({ op: 'run', name, sql, args }),
+    batch: (statements) => client.call<RunResult[]>({ op: 'batch', name, statements }),
+  };
 }
 
 async function openDatabase(
@@ -121,7 +63,9 @@ async function openDatabase(
 ): Promise<SqliteDatabase> {
   checkOpenArguments(name, version);
   await client.call({ op: 'open', name });
-  return prepareDatabase(new WorkerDatabase(client, name), version, onCreate);
+  // The database lives inside the sahpool VFS, not as a plain OPFS file.
+  const db = new OrderedDatabase(`/opfs-sahpool/${name}`, workerStatements(client, name));
+  return prepareDatabase(db, version, onCreate);
 }
 
 export function createWebSqlite(): SqliteService {
