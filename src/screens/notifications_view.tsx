@@ -13,11 +13,10 @@ import {
 } from '@ionic/react';
 import { notifications, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { config } from '../config';
 import type { Notice } from '../models/notification';
 import { platform } from '../platform';
 import { NotificationsDatabaseProvider } from '../providers/notifications_provider';
-import { NotificationRepository } from '../services/notification_repository';
+import { notificationRepository } from '../services/repositories';
 import { sharedRouter } from '../navigation/route';
 import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
@@ -37,10 +36,12 @@ export function NotificationsView() {
 
   useEffect(() => {
     let live = true;
-    new NotificationRepository(config.notificationBaseUrl, '/api/v1/notifications/').getNotifications().then(
-      (loaded) => live && setNotices(loaded),
-      (error: unknown) => platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
-    );
+    notificationRepository()
+      .getNotifications()
+      .then(
+        (loaded) => live && setNotices(loaded),
+        (error: unknown) => platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
+      );
     return () => {
       live = false;
     };

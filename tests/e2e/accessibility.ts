@@ -14,12 +14,16 @@ interface Finding {
   targets: string[];
 }
 
-/** Runs axe on the page as it is now; lists the serious and critical findings. */
-export async function seriousViolations(page: Page): Promise<Finding[]> {
+/**
+ * Runs axe on the page as it is now (on the parts matching the selectors of `within` when given); lists
+ * the serious and critical findings.
+ */
+export async function seriousViolations(page: Page, within?: string[]): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
+  return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const context = include ? { include: include.map((selector) => [selector]) } : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
@@ -28,9 +32,9 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
-  });
+  }, within);
 }
 
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
+export async function expectNoSeriousViolations(page: Page, within?: string[]): Promise<void> {
+  expect(await seriousViolations(page, within)).toEqual([]);
 }

@@ -90,7 +90,11 @@ describe('the main view', () => {
     const { context, home, main } = await signedIn();
     await home.root.locator('button.tevo-raised', { hasText: 'Projects' }).click();
     await main.waitUntilShown();
-    await expectNoSeriousViolations(main.page);
+    // The frame's own parts (the tab pages are checked with their screens).
+    await expectNoSeriousViolations(main.page, [
+      'div.ion-page:not(.ion-page-hidden) ion-header',
+      'div.ion-page:not(.ion-page-hidden) ion-tab-bar',
+    ]);
 
     await main.tab('Polls').click();
     await expect.poll(() => main.title.textContent()).toBe('Polls');

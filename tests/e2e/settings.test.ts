@@ -78,8 +78,9 @@ describe('settings', () => {
     const refused = randomUUID();
     await saveReport(context, draft, 'not_synced_draft', 'A draft');
     await saveReport(context, refused, 'not_synced_complete', 'Refused once');
-    // The start's synchronisation sends the complete report, and the back-end refuses it.
-    await files.session.server.fault({ path: '/api/v1/reports/', method: 'POST', status: 500 });
+    // The start sends the complete report (the start's run and the sign-in's both try), and the
+    // back-end refuses it until told otherwise.
+    await files.session.server.fault({ path: '/api/v1/reports/', method: 'POST', status: 500, times: 10 });
     const { page, home } = await openApp(context);
     const upload = answered(page, '/api/v1/reports/', 'POST');
     await home.waitUntilShown();
@@ -97,6 +98,7 @@ describe('settings', () => {
     await ask.choose('Stay');
     await settings.waitUntilShown();
 
+    await files.session.server.clearFaults();
     await settings.signOutButton().click();
     const resent = answered(page, '/api/v1/reports/', 'POST');
     await ask.choose('Send now');
