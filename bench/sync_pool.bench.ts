@@ -10,7 +10,7 @@ import { config } from '../src/config';
 import { installPlatform, platform } from '../src/platform';
 import { ReportDatabaseProvider } from '../src/providers/report_provider';
 import { HttpUtils } from '../src/services/http_utils';
-import { ReportRepository } from '../src/services/report_repository';
+import { reportRepository } from '../src/services/repositories';
 import { uploadQueue } from '../src/services/sync/upload_queue';
 import { reportFixture } from '../tests/support/fixtures';
 import { createNodePlatform } from '../tests/support/node_platform';
@@ -29,7 +29,7 @@ const pools: { label: string; size: number }[] = [
 
 async function storeWaitingReports(): Promise<string[]> {
   const { files } = platform();
-  const repository = new ReportRepository('/api/v1/reports/');
+  const repository = reportRepository();
   const ids: string[] = [];
   for (let i = 0; i < reports; i += 1) {
     const id = randomUUID();

@@ -15,6 +15,9 @@ import { loadTokenSecret, TokenIssuer } from './auth/tokens';
 import { registerAdmin } from './admin/admin_routes';
 import { corsOptions } from './http/cors';
 import { installErrorHandling } from './http/drf_errors';
+import { checkHostHeader } from './http/host_header';
+import { installJsonParser } from './http/json_body';
+import { limitRequestTime, timeLimitOptions } from './http/time_limits';
 import { registerNotifications } from './notifications/notification_routes';
 import { registerPolls } from './polls/poll_routes';
 import { registerProjects } from './projects/project_routes';
@@ -38,10 +41,11 @@ export interface RunningServer {
 }
 
 /** Seeds an empty database; otherwise applies a DEMO_PASSWORD given now. Returns the demo password hash. */
-async function prepareData(db: Db, demoPassword: string | undefined): Promise<string> {
+async function prepareData(db: Db, settings: Settings): Promise<string> {
+  const { demoPassword } = settings;
   if (!isSeeded(db)) {
     const hash = await hashPassword(demoPassword ?? DEFAULT_DEMO_PASSWORD);
-    seedDatabase(db, hash);
+    seedDatabase(db, hash, settings.seedProjects);
     return hash;
   }
   if (demoPassword !== undefined) {
@@ -86,7 +90,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   mkdirSync(join(uploadsDir, 'reports'), { recursive: true });
 
   const db = openDatabase(settings.dataDir);
-  const demoPasswordHash = await prepareData(db, settings.demoPassword);
+  const demoPasswordHash = await prepareData(db, settings);
   const ctx: ServerContext = {
     db,
     settings,
@@ -97,15 +101,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     activity: new UploadActivity(),
     faults: new FaultBook(),
     uploadsDir,
+    publicUrl: () => settings.publicUrl ?? listeningUrl,
     demoPasswordHash,
   };
 
+  let listeningUrl = '';
   const closing = new AbortController();
-  const app = Fastify({ logger: false, forceCloseConnections: true, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    ...timeLimitOptions(settings),
+  });
   app.decorateRequest('user', null);
   // JSON and multipart only: a text body is answered 415, as the service's other clients expect.
   app.removeContentTypeParser('text/plain');
+  installJsonParser(app);
   installErrorHandling(app);
+  checkHostHeader(app);
+  limitRequestTime(app, settings, ['/api/v1/reports/']);
   await app.register(cors, corsOptions);
   // The report route checks each file's size itself, so it can read the whole body before answering 413.
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -130,8 +144,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  listeningUrl = `http://${host}:${port}`;
   return {
-    url: `http://${host}:${port}`,
+    url: listeningUrl,
     settings,
     demo: {
       username: SEED_FACTS.demoUsername,

@@ -14,6 +14,8 @@ export interface ServerContext {
   faults: FaultBook;
   /** Where report files live: <data>/uploads. */
   uploadsDir: string;
+  /** The address clients reach the service at (the PUBLIC_URL setting, or the listening address). */
+  publicUrl(): string;
   /** The demo monitor's password hash, reused when the seed is laid down again. */
   demoPasswordHash: string;
 }

@@ -6,6 +6,10 @@ import { resolve } from 'node:path';
 export const DEFAULT_DEMO_PASSWORD = 'tevo-demo-2026';
 export const DEFAULT_TOKEN_TTL_SECONDS = 24 * 60 * 60;
 export const DEFAULT_MAX_FILE_BYTES = 100 * 1024 * 1024;
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_BODY_IDLE_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -27,6 +31,21 @@ export interface ServerOptions {
   maxFileBytes?: number;
   /** One line per request on the console (method, path, status, time; never headers). */
   logRequests?: boolean;
+  /**
+   * The address clients reach the service at ("https://api.example.org", optionally with a path), used in
+   * the page links. Default: the address the server listens on.
+   */
+  publicUrl?: string;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutMs?: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs?: number;
+  /** A request other than a report upload must arrive in full within this. */
+  requestTimeoutMs?: number;
+  /** A report upload whose body stops moving for this long is cut off; a slow but moving one goes on. */
+  bodyIdleTimeoutMs?: number;
+  /** Projects laid down by a fresh seed beside the tender sample, spread over the districts. */
+  seedProjects?: number;
 }
 
 export interface Settings {
@@ -40,6 +59,28 @@ export interface Settings {
   demoPassword: string | undefined;
   maxFileBytes: number;
   logRequests: boolean;
+  /** No trailing slash; undefined until known when it is the listening address. */
+  publicUrl: string | undefined;
+  connectionTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  bodyIdleTimeoutMs: number;
+  seedProjects: number;
+}
+
+/** An http(s) address without query or fragment, its trailing slash removed. */
+function publicUrlOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username) {
+    throw new Error(`PUBLIC_URL must be an http or https address without query or user, got "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 export function isLoopback(host: string): boolean {
@@ -68,10 +109,28 @@ export function resolveSettings(options: ServerOptions): Settings {
     demoPassword: options.demoPassword,
     maxFileBytes: positive(options.maxFileBytes, DEFAULT_MAX_FILE_BYTES, 'MAX_FILE_BYTES'),
     logRequests: options.logRequests ?? false,
+    publicUrl: publicUrlOf(options.publicUrl),
+    connectionTimeoutMs: positive(
+      options.connectionTimeoutMs,
+      DEFAULT_CONNECTION_TIMEOUT_MS,
+      'CONNECTION_TIMEOUT_MS',
+    ),
+    headersTimeoutMs: positive(options.headersTimeoutMs, DEFAULT_HEADERS_TIMEOUT_MS, 'HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: positive(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    bodyIdleTimeoutMs: positive(
+      options.bodyIdleTimeoutMs,
+      DEFAULT_BODY_IDLE_TIMEOUT_MS,
+      'BODY_IDLE_TIMEOUT_MS',
+    ),
+    seedProjects: options.seedProjects ?? 0,
   };
 }
 
-/** `npm run server`: PORT, HOST, DATA_DIR, TOKEN_SECRET, TOKEN_TTL_SECONDS, DEMO_PASSWORD, MAX_FILE_BYTES, ADMIN; `--test`. */
+/**
+ * `npm run server`: PORT, HOST, DATA_DIR, TOKEN_SECRET, TOKEN_TTL_SECONDS, DEMO_PASSWORD, MAX_FILE_BYTES,
+ * ADMIN, PUBLIC_URL, CONNECTION_TIMEOUT_MS, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, BODY_IDLE_TIMEOUT_MS,
+ * SEED_PROJECTS; `--test`.
+ */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], repoRoot: string): ServerOptions {
   const text = (name: string): string | undefined =>
     env[name] === undefined || env[name] === '' ? undefined : env[name];
@@ -95,5 +154,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[], repoRoot:
     demoPassword: text('DEMO_PASSWORD'),
     maxFileBytes: number('MAX_FILE_BYTES'),
     logRequests: true,
+    publicUrl: text('PUBLIC_URL'),
+    connectionTimeoutMs: number('CONNECTION_TIMEOUT_MS'),
+    headersTimeoutMs: number('HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: number('REQUEST_TIMEOUT_MS'),
+    bodyIdleTimeoutMs: number('BODY_IDLE_TIMEOUT_MS'),
+    seedProjects: number('SEED_PROJECTS'),
   };
 }

@@ -119,7 +119,7 @@ describe('the seed', () => {
   it('dates the polls and notices from the moment it is laid down', async () => {
     const db = openDatabase(await dataDir());
     const now = new Date('2031-03-10T12:00:00Z');
-    seedDatabase(db, '!', now);
+    seedDatabase(db, '!', 0, now);
     const day = 86_400_000;
     expect(Date.parse(loadPoll(db, SEED_FACTS.currentPollId)!.end_date)).toBe(now.getTime() + 30 * day);
     expect(Date.parse(loadPoll(db, SEED_FACTS.pastPollId)!.end_date)).toBeLessThan(now.getTime());

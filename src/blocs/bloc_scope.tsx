@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useObservable } from '../shared/use_observable';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -71,10 +64,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 
 /** The holder's current state; the component re-renders on each new state. */
 export function useBlocState<S>(bloc: Bloc<object, S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  return useObservable(bloc);
 }
 
 /**

@@ -1,7 +1,8 @@
 // Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
 // they keep their state. The phone's back button and the browser's back go to the router's back action.
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect } from 'react';
 import { platform } from '../platform';
+import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
@@ -49,7 +50,7 @@ export function usePagePop<R = never>(): (result?: R) => void {
 }
 
 export function RouterHost({ router }: { router: MyRouterDelegate }) {
-  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  const pages = useObservable(router);
   const ui = useUiContext();
 
   useEffect(() => router.attachNavigator(ui), [router, ui]);

@@ -1,9 +1,7 @@
 // The two counters of the home page and the main view: unread notifications and polls waiting for an
 // answer, both read from the local stores (no network).
 import { useEffect, useState } from 'react';
-import { config } from '../config';
-import { NotificationRepository } from '../services/notification_repository';
-import { PollRepository } from '../services/poll_repository';
+import { notificationRepository, pollRepository } from '../services/repositories';
 
 export interface Counters {
   notifications?: number;
@@ -12,14 +10,8 @@ export interface Counters {
 
 /** Loads both counters, the notifications first. */
 export async function getNumbers(): Promise<Counters> {
-  const notifications = await new NotificationRepository(
-    config.notificationBaseUrl,
-    '/api/v1/notifications/',
-  ).getNumberOfNotifications();
-  const polls = await new PollRepository(
-    '/api-polls/v1/polls/for-client/',
-    '/api-polls/v1/polls/',
-  ).getNumberOfPolls();
+  const notifications = await notificationRepository().getNumberOfNotifications();
+  const polls = await pollRepository().getNumberOfPolls();
   return { notifications, polls };
 }
 

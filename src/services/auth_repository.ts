@@ -7,6 +7,7 @@ import { decodeJson, readJson, jsonObject } from '../models/read_json';
 import { readRegionModel, type Region } from '../models/region';
 import { Cso, User } from '../models/user';
 import { errorText } from '../shared/error_text';
+import { apiPaths } from './api_paths';
 import { readAccessToken, storageKeys } from './credentials';
 import { HttpUtils } from './http_utils';
 
@@ -83,7 +84,7 @@ export class AuthRepository {
 
   /** Signs in; a refusal comes back as a message text, a transport failure is raised. */
   async login(username: string, password: string): Promise<User | string> {
-    const response = await HttpUtils.postRequest(`${HttpUtils.url}/api/v1/user/login/`, {
+    const response = await HttpUtils.postRequest(`${HttpUtils.url}${apiPaths.login}`, {
       username,
       password,
     });
@@ -109,17 +110,17 @@ export class AuthRepository {
   }
 
   async downloadRegions(): Promise<Region[] | undefined> {
-    const body = await this.downloadPage('/api/v1/regions/', storageKeys.regions);
+    const body = await this.downloadPage(apiPaths.regions, storageKeys.regions);
     return readRegionModel(body).results;
   }
 
   async downloadDistricts(): Promise<District[] | undefined> {
-    const body = await this.downloadPage('/api/v1/districts/', storageKeys.districts);
+    const body = await this.downloadPage(apiPaths.districts, storageKeys.districts);
     return readDistrictModel(body).results;
   }
 
   async downloadPdes(): Promise<void> {
-    await this.downloadPage('/api/v1/pdes/', storageKeys.pdes);
+    await this.downloadPage(apiPaths.pdes, storageKeys.pdes);
   }
 
   async getPdes(): Promise<Pde[] | undefined> {

@@ -11,6 +11,7 @@ import { errorText } from '../shared/error_text';
 import { UnknownResponseException } from '../shared/exceptions/app_exception';
 import { isExpired } from '../shared/expiry';
 import { encodeCompact } from './json_mapper';
+import { apiPaths } from './api_paths';
 import { readAccessToken, storageKeys } from './credentials';
 import { HttpUtils } from './http_utils';
 import { uploadQueue } from './sync/upload_queue';
@@ -127,7 +128,7 @@ export class PollRepository {
 
   /** The statistics of one poll, from the back-end. */
   async getPollStats(pollId: string | number): Promise<PollStat> {
-    const response = await HttpUtils.getRequest(this.pollUrl(pollId, '/mobile-poll-stats/'));
+    const response = await HttpUtils.getRequest(this.pollUrl(pollId, apiPaths.pollStats));
     return PollStat.fromJson(decodeJson(response.body, 'PollStat'));
   }
 
@@ -168,7 +169,7 @@ export class PollRepository {
   async updatePolls(answers: Answer[], pollId: string): Promise<string> {
     const response = await HttpUtils.send({
       method: 'POST',
-      url: this.pollUrl(pollId, '/to-answer/'),
+      url: this.pollUrl(pollId, apiPaths.pollAnswers),
       headers: await this.pollHeaders(),
       body: encodeCompact(answers.map((a) => a.toJson())),
     });

@@ -53,13 +53,12 @@ function VideoPreview({ path }: { path: string }) {
   return <div style={{ padding: 10 }}>{player && <AspectRatioVideo player={player} />}</div>;
 }
 
-/** The image scaled to fit the height of its place. */
+/** The image scaled to fit the height of its place; its name stands in while it cannot be read. */
 export function StoredImage({ path }: { path: string }) {
   const display = useDisplayUrl(path);
-  if (!display?.url) return <div style={{ height: 200 }} />;
   return (
     <img
-      src={display.url}
+      src={display?.url}
       alt={getFileName(path)}
       style={{ height: 200, maxWidth: '100%', objectFit: 'contain', display: 'block', margin: '0 auto' }}
     />

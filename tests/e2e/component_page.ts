@@ -1,7 +1,8 @@
 // Opens one fixture of the component test page (fixtures/components; its main.tsx says how to add one)
 // in a fresh browser profile, and drives it.
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchChromium } from '../support/chromium';
 import { currentE2eWorker } from './e2e_backend';
 
 export interface OpenFixtureOptions {
@@ -62,4 +63,25 @@ export async function openFixture(
     throw new Error(`Fixture "${name}" did not mount: ${status.error}`);
   }
   return fixture;
+}
+
+/**
+ * For a test file of fixtures: one Chromium for the file, and `open` for fixtures. Errors thrown in any
+ * fixture page and not caught there fail the file at its end.
+ */
+export function fixturesInChromium(): (name: string, options?: OpenFixtureOptions) => Promise<FixturePage> {
+  let browser: Browser;
+  const opened: FixturePage[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    expect(opened.flatMap((f) => f.errors)).toEqual([]);
+  });
+  return async (name, options = {}) => {
+    const fixture = await openFixture(browser, name, options);
+    opened.push(fixture);
+    return fixture;
+  };
 }

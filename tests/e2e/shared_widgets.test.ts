@@ -1,28 +1,11 @@
 // The shared widgets on the component test page, driven as a user would: the count-down, the date
 // field, the single-choice group, the snack bar queue, and the holder listener hook.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
-import { openFixture, type FixturePage } from './component_page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixturesInChromium } from './component_page';
 import { snackBar } from './pages/login_page';
 
-let browser: Browser;
-const opened: FixturePage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  expect(opened.flatMap((f) => f.errors)).toEqual([]);
-});
-
-async function open(name: string, options: Parameters<typeof openFixture>[2] = {}): Promise<FixturePage> {
-  const fixture = await openFixture(browser, name, options);
-  opened.push(fixture);
-  return fixture;
-}
+const open = fixturesInChromium();
 
 /** A clock that moves only when the test runs it. */
 async function pausedClock(page: Page): Promise<void> {

@@ -12,6 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../server/src/app';
+import type { ServerOptions } from '../../server/src/settings';
 import type { FaultRule } from '../../server/src/testing/faults';
 import type { Received } from '../../server/src/testing/received';
 import type { NoticeInput, PollInput } from '../../server/src/admin/inputs';
@@ -54,27 +55,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface TestServerOptions {
-  /** Lifetime of issued tokens; default 24 hours. */
-  tokenTtlSeconds?: number;
-  /** Port on 127.0.0.1; default 0, a free one. The end-to-end tests use a fixed one, built into the app. */
-  port?: number;
-  /** Largest accepted report file; larger ones are answered 413. Default 100 MB. */
-  maxFileBytes?: number;
-}
+/**
+ * Settings of the server (see server/src/settings.ts), e.g. `maxFileBytes` or the time limits. `port` on
+ * 127.0.0.1 defaults to 0, a free one; the end-to-end tests use a fixed one, built into the app.
+ */
+export type TestServerOptions = Omit<ServerOptions, 'host' | 'dataDir' | 'testMode' | 'demoPassword'>;
 
 /** Starts a fresh seeded back-end on 127.0.0.1 with a free port. Call `close()` when done. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tevo-server-'));
   const demoPassword = 'test-demo-password';
   const server = await startServer({
+    port: 0,
+    ...options,
     host: '127.0.0.1',
-    port: options.port ?? 0,
     dataDir,
     testMode: true,
     demoPassword,
-    ...(options.tokenTtlSeconds === undefined ? {} : { tokenTtlSeconds: options.tokenTtlSeconds }),
-    ...(options.maxFileBytes === undefined ? {} : { maxFileBytes: options.maxFileBytes }),
   });
   const url = server.url;
 

@@ -18,17 +18,23 @@ function positiveInteger(text: string | undefined): number | undefined {
   return text !== undefined && /^[1-9]\d{0,6}$/.test(text) ? Number(text) : undefined;
 }
 
-export function paginate<T>(request: FastifyRequest, all: T[]): Page<T> {
+/**
+ * One page of `all`. The links start with `publicUrl`, the address clients know the service by: the
+ * request's own Host header is never copied into an answer.
+ */
+export function paginate<T>(request: FastifyRequest, all: T[], publicUrl: string): Page<T> {
   const query = request.query as Record<string, string | undefined>;
   const size = Math.min(positiveInteger(query.page_size) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
   const pages = Math.max(1, Math.ceil(all.length / size));
   const page = query.page === undefined ? 1 : query.page === 'last' ? pages : positiveInteger(query.page);
   if (page === undefined || page > pages) throw new HttpError(404, 'Invalid page.');
+  const [path, search = ''] = request.url.split(/\?(.*)/s);
   const link = (n: number): string => {
-    const url = new URL(request.url, `${request.protocol}://${request.host}`);
-    if (n === 1) url.searchParams.delete('page');
-    else url.searchParams.set('page', String(n));
-    return url.toString();
+    const params = new URLSearchParams(search);
+    if (n === 1) params.delete('page');
+    else params.set('page', String(n));
+    const query = params.toString();
+    return `${publicUrl}${path}${query === '' ? '' : `?${query}`}`;
   };
   return {
     count: all.length,

@@ -12,7 +12,7 @@ import { listNotices } from './notification_store';
 export function registerNotifications(app: FastifyInstance, ctx: ServerContext): void {
   const url = '/api/v1/notifications/';
   app.get(url, { preHandler: requireUser(ctx) }, async (request) =>
-    paginate(request, listNotices(ctx.db, userOf(request).id)),
+    paginate(request, listNotices(ctx.db, userOf(request).id), ctx.publicUrl()),
   );
   refuseOtherMethods(app, url, ['GET']);
 }

@@ -10,11 +10,11 @@ import { MULTIPLE, OPEN, SINGLE, type StoredAnswer, type StoredPoll } from './po
 const Int = v.pipe(v.number('A valid integer is required.'), v.integer('A valid integer is required.'));
 
 const AnswerListSchema = v.pipe(
-  v.array(v.looseObject({ id: Int, qns_type: Int, choices: v.unknown() }), 'Expected a list of answers.'),
+  v.array(v.object({ id: Int, qns_type: Int, choices: v.unknown() }), 'Expected a list of answers.'),
   v.minLength(1, 'This list may not be empty.'),
 );
 
-const OpenValue = v.looseObject({ text: v.pipe(v.string('Not a valid string.'), v.maxLength(5000)) });
+const OpenValue = v.object({ text: v.pipe(v.string('Not a valid string.'), v.maxLength(5000)) });
 
 function answerError(poll: StoredPoll, answer: StoredAnswer): Record<string, string> | undefined {
   const question = poll.questions.find((q) => q.id === answer.id);
@@ -55,5 +55,8 @@ export function readAnswers(poll: StoredPoll, body: unknown): StoredAnswer[] {
     for (const [key, message] of Object.entries(problem ?? {})) errors[`${index}.${key}`] = [message];
   });
   if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
-  return answers;
+  // An open answer keeps its text only; nothing else a client adds is stored.
+  return answers.map((answer) =>
+    answer.qns_type === OPEN ? { ...answer, choices: v.parse(OpenValue, answer.choices) } : answer,
+  );
 }

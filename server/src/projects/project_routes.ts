@@ -7,7 +7,7 @@ import { requireUser, userOf } from '../auth/require_user';
 import { dateTimeText } from '../dates';
 import { refuseOtherMethods } from '../http/drf_errors';
 import { jsonBody, parseOr400 } from '../http/validation';
-import { ProjectInputSchema } from './project_input';
+import { PROJECT_UPLOAD_KEYS, ProjectInputSchema } from './project_input';
 import { getProject, listProjects, saveUploadedProject } from './project_store';
 
 export function registerProjects(app: FastifyInstance, ctx: ServerContext): void {
@@ -17,10 +17,11 @@ export function registerProjects(app: FastifyInstance, ctx: ServerContext): void
   app.post(url, { preHandler }, async (request, reply) => {
     const body = jsonBody(request);
     const input = parseOr400(ProjectInputSchema, body);
+    const known = Object.entries(body as object).filter(([key]) => PROJECT_UPLOAD_KEYS.has(key));
     const { created } = saveUploadedProject(
       ctx.db,
       input,
-      body,
+      Object.fromEntries(known),
       userOf(request).id,
       dateTimeText(new Date()),
     );

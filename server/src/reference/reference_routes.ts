@@ -15,7 +15,7 @@ export function registerReference(app: FastifyInstance, ctx: ServerContext): voi
     '/api/v1/pdes/': () => new ReferenceSnapshot(ctx.db).pdes(ctx.db),
   };
   for (const [url, list] of Object.entries(lists)) {
-    app.get(url, { preHandler }, async (request) => paginate(request, list()));
+    app.get(url, { preHandler }, async (request) => paginate(request, list(), ctx.publicUrl()));
     refuseOtherMethods(app, url, ['GET']);
   }
 }

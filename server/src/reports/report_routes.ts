@@ -2,7 +2,8 @@
 // report_id, 200 when it replaces the earlier upload of that id; 413 when a file exceeds the limit.
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -41,7 +42,9 @@ export function registerReports(app: FastifyInstance, ctx: ServerContext): void 
       return reply.code(created ? 201 : 200).send(getReport(ctx.db, input.report_id));
     } finally {
       // Gone already when the upload was stored; holds the partial files of a refused one.
-      rmSync(incomingDir, { recursive: true, force: true });
+      await rm(incomingDir, { recursive: true, force: true, maxRetries: 3 }).catch((error: unknown) =>
+        console.error(`Could not remove ${incomingDir}:`, error),
+      );
     }
   });
   refuseOtherMethods(app, url, ['POST']);

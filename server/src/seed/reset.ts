@@ -9,7 +9,7 @@ import { seedDatabase } from './seed';
 export function resetToSeed(ctx: ServerContext): void {
   ctx.db.transaction(() => {
     for (const table of TABLES) ctx.db.prepare(`DELETE FROM ${table}`).run();
-    seedDatabase(ctx.db, ctx.demoPasswordHash);
+    seedDatabase(ctx.db, ctx.demoPasswordHash, ctx.settings.seedProjects);
   })();
   rmSync(join(ctx.uploadsDir, 'reports'), { recursive: true, force: true });
   mkdirSync(join(ctx.uploadsDir, 'reports'), { recursive: true });

@@ -13,6 +13,7 @@ import { insertPoll, saveAnswers } from '../polls/poll_store';
 import { SEED_FACTS } from './seed_facts';
 import { seedData } from './seed_data';
 import { guessSector } from './sectors';
+import { seedGeneratedProjects } from './generated_projects';
 
 /** A UUID (version 4 layout) derived from a name, so seeded ids are the same at every seed. */
 export function stableUuid(name: string): string {
@@ -277,12 +278,13 @@ function seedNotifications(db: Db, now: Date): void {
   });
 }
 
-/** Seeds an empty database in one transaction. */
-export function seedDatabase(db: Db, demoPasswordHash: string, now = new Date()): void {
+/** Seeds an empty database in one transaction; `extraProjects` generated projects follow the sample. */
+export function seedDatabase(db: Db, demoPasswordHash: string, extraProjects = 0, now = new Date()): void {
   db.transaction(() => {
     seedReference(db);
     seedPeople(db, demoPasswordHash);
     const projectIds = seedProjects(db, now);
+    seedGeneratedProjects(db, extraProjects, now, (n) => stableUuid(`generated-project:${n}`));
     seedReports(db, projectIds, now);
     seedPolls(db, now);
     seedNotifications(db, now);

@@ -2,11 +2,13 @@
 // state and, when connected, starts a full synchronisation.
 import { config } from '../../config';
 import { platform } from '../../platform';
-import { AuthRepository } from '../../services/auth_repository';
-import { NotificationRepository } from '../../services/notification_repository';
-import { PollRepository } from '../../services/poll_repository';
-import { ProjectRepository } from '../../services/project_repository';
-import { ReportRepository } from '../../services/report_repository';
+import {
+  authRepository,
+  notificationRepository,
+  pollRepository,
+  projectRepository,
+  reportRepository,
+} from '../../services/repositories';
 import { syncSummary } from '../../services/sync/sync_summary';
 import { runSyncTask } from '../../services/sync/sync_task';
 import { Bloc } from '../bloc';
@@ -18,8 +20,6 @@ import {
   SyncJobStarted,
   type InternetState,
 } from './internet_state';
-
-const pollRepository = () => new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
 
 export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   constructor() {
@@ -80,7 +80,7 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   /** Refreshes the kept district and region pages. */
   downloadDistrictsAndRegions(): Promise<boolean> {
     return runSyncTask('Error on download Districts/Regions', async () => {
-      const repository = new AuthRepository();
+      const repository = authRepository();
       await repository.downloadDistricts();
       await repository.downloadRegions();
     });
@@ -88,7 +88,7 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
 
   /** Refreshes the kept PDE page. */
   downloadPdes(): Promise<boolean> {
-    return runSyncTask('Error on downloading Pdes', () => new AuthRepository().downloadPdes());
+    return runSyncTask('Error on downloading Pdes', () => authRepository().downloadPdes());
   }
 
   /** Stores the published polls, then the statistics of those answered. */
@@ -103,25 +103,18 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
   /** Stores and announces the new notifications. */
   downloadNotifications(): Promise<boolean> {
     return runSyncTask('Error on downloading Notifications', () =>
-      new NotificationRepository(
-        config.notificationBaseUrl,
-        '/api/v1/notifications/',
-      ).downloadNotifications(),
+      notificationRepository().downloadNotifications(),
     );
   }
 
   /** Stores the back-end's projects. */
   downloadProjects(): Promise<boolean> {
-    return runSyncTask('Error on downloading Projects', () =>
-      new ProjectRepository('/api/v1/projects/').downloadProjects(),
-    );
+    return runSyncTask('Error on downloading Projects', () => projectRepository().downloadProjects());
   }
 
   /** Queues the upload of every report waiting or refused. */
   checkUnSyncedFeedback(): Promise<boolean> {
-    return runSyncTask('Error on uploading Reports', () =>
-      new ReportRepository('/api/v1/reports/').sendUnSyncedFeedback(),
-    );
+    return runSyncTask('Error on uploading Reports', () => reportRepository().sendUnSyncedFeedback());
   }
 
   /** Queues the sending of every poll answer record not yet accepted. */
@@ -131,8 +124,6 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
 
   /** Queues the upload of every complete project. */
   checkUnSyncedProjects(): Promise<boolean> {
-    return runSyncTask('Error on uploading Projects', () =>
-      new ProjectRepository('/api/v1/projects/').sendUnSyncedProjects(),
-    );
+    return runSyncTask('Error on uploading Projects', () => projectRepository().sendUnSyncedProjects());
   }
 }

@@ -17,7 +17,8 @@ import { ProjectDatabaseProvider } from '../../providers/project_provider';
 import { ReportDatabaseProvider } from '../../providers/report_provider';
 import { errorText } from '../../shared/error_text';
 import { PollSendResult } from '../poll_repository';
-import { uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
+import { Observable, type Listener } from '../../shared/observable';
+import { uploadKey, uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
 
 export interface KindSummary {
   /** Waiting to be sent (complete, or an answer not yet accepted), not being sent right now. */
@@ -96,32 +97,33 @@ async function readOne(kind: UploadKind, id: string): Promise<string | null | un
   }
 }
 
-const keyOf = (kind: UploadKind, id: string) => `${kind}\u0000${id}`;
 const isActive = (status: UploadStatus) => status.phase !== 'idle';
+const nothingYet = () => ({ waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> });
 
-export class SyncSummary {
+/** Its `value` is the summary as far as it is known now. */
+export class SyncSummary extends Observable<SyncSummaryState> {
   /** Per kind, the stored records that still have something to send; absent until first read. */
   private stored?: Record<UploadKind, Map<string, StoredRecord>>;
   private queueStatuses = new Map<string, UploadStatus>();
   private queueSignature = '';
   private lastRun?: SyncRun;
   private lastSuccessfulRun?: SyncRun;
-  private readonly listeners = new Set<(state: SyncSummaryState) => void>();
   /** Store reads run one after another, so a later read is never overwritten by an earlier one. */
   private reads: Promise<void> = Promise.resolve();
 
   constructor(private readonly queue: UploadQueue) {
+    super({ project: nothingYet(), report: nothingYet(), answers: nothingYet() });
     queue.subscribe((statuses) => this.onQueueChange(statuses));
   }
 
   /** The summary as far as it is known now. */
   state(): SyncSummaryState {
     const summary = (kind: UploadKind): KindSummary => {
-      const result = { waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> };
+      const result = nothingYet();
       for (const status of this.queueStatuses.values())
         if (status.kind === kind && isActive(status)) result.sending += 1;
       for (const [id, record] of this.stored?.[kind] ?? []) {
-        const queued = this.queueStatuses.get(keyOf(kind, id));
+        const queued = this.queueStatuses.get(uploadKey(kind, id));
         if (queued && isActive(queued)) continue;
         result[record.standing] += 1;
         const error = queued?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
@@ -142,11 +144,11 @@ export class SyncSummary {
    * Calls `listener` with the summary after every change, and once the stored statuses have been read
    * (at once when they already are); returns the unsubscribe function.
    */
-  subscribe(listener: (state: SyncSummaryState) => void): () => void {
-    this.listeners.add(listener);
-    if (this.stored) listener(this.state());
+  override subscribe(listener: Listener<SyncSummaryState>): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (this.stored) listener(this.current);
     else void this.refresh();
-    return () => this.listeners.delete(listener);
+    return unsubscribe;
   }
 
   /** Reads every stored status afresh. A failing read is logged and keeps the summary as it was. */
@@ -198,7 +200,7 @@ export class SyncSummary {
     if (signature === this.queueSignature) return;
     this.queueSignature = signature;
     const previous = this.queueStatuses;
-    this.queueStatuses = new Map(statuses.map((s) => [keyOf(s.kind, s.id), s]));
+    this.queueStatuses = new Map(statuses.map((s) => [uploadKey(s.kind, s.id), s]));
     for (const [key, before] of previous) {
       const after = this.queueStatuses.get(key);
       if (isActive(before) && !(after && isActive(after))) this.reread(before.kind, before.id);
@@ -218,17 +220,9 @@ export class SyncSummary {
     });
   }
 
+  /** A screen's listener never breaks the bookkeeping: the update keeps listeners' errors to themselves. */
   private publish(): void {
-    if (this.listeners.size === 0) return;
-    const state = this.state();
-    for (const listener of [...this.listeners]) {
-      // A screen's listener must never break the bookkeeping.
-      try {
-        listener(state);
-      } catch (error) {
-        console.error('Sync summary listener failed:', errorText(error));
-      }
-    }
+    this.update(this.state());
   }
 }
 

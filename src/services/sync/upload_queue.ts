@@ -3,8 +3,12 @@
 import { config } from '../../config';
 import type { UploadProgress } from '../../platform';
 import { errorText } from '../../shared/error_text';
+import { Observable } from '../../shared/observable';
 
 export type UploadKind = 'project' | 'report' | 'answers';
+
+/** One record's key among all uploads. */
+export const uploadKey = (kind: UploadKind, id: string): string => `${kind}\u0000${id}`;
 
 /** What a screen can know about one record's upload. */
 export interface UploadStatus {
@@ -39,17 +43,18 @@ function usablePoolSize(size: number): number {
   return Number.isInteger(size) && size >= 1 ? size : 3;
 }
 
-export class UploadQueue {
+/** Its `value` is the status of every record with an upload queued, under way, or a last error. */
+export class UploadQueue extends Observable<UploadStatus[]> {
   private readonly fixedPoolSize?: number;
   private readonly entries = new Map<string, Entry>();
   private readonly waiting: Entry[] = [];
   private readonly statuses = new Map<string, UploadStatus>();
-  private readonly listeners = new Set<(statuses: UploadStatus[]) => void>();
   private idleWaiters: (() => void)[] = [];
   private running = 0;
 
   /** Without a size, the queue follows the `uploadPoolSize` setting as it stands at each start. */
   constructor(poolSize?: number) {
+    super([]);
     this.fixedPoolSize = poolSize;
   }
 
@@ -63,7 +68,7 @@ export class UploadQueue {
    * record was no longer waiting at its turn.
    */
   enqueue<T>(kind: UploadKind, id: string, job: UploadJob<T>): Promise<T | undefined> {
-    const key = `${kind}\u0000${id}`;
+    const key = uploadKey(kind, id);
     const existing = this.entries.get(key);
     if (existing) return existing.promise as Promise<T | undefined>;
 
@@ -95,18 +100,12 @@ export class UploadQueue {
 
   /** The upload status of one record, if it has one. */
   status(kind: UploadKind, id: string): UploadStatus | undefined {
-    return this.statuses.get(`${kind}\u0000${id}`);
+    return this.statuses.get(uploadKey(kind, id));
   }
 
-  /** Every record with an upload queued, under way, or a last error. */
+  /** Every record with an upload queued, under way, or a last error; the same array until a change. */
   snapshot(): UploadStatus[] {
-    return [...this.statuses.values()];
-  }
-
-  /** Calls `listener` with the snapshot after every change; returns the unsubscribe function. */
-  subscribe(listener: (statuses: UploadStatus[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.current;
   }
 
   /** Resolves once nothing is queued or under way. */
@@ -144,20 +143,13 @@ export class UploadQueue {
   }
 
   private setStatus(kind: UploadKind, id: string, change: Partial<UploadStatus>): void {
-    const key = `${kind}\u0000${id}`;
+    const key = uploadKey(kind, id);
     const next: UploadStatus = { ...(this.statuses.get(key) ?? { kind, id, phase: 'idle' }), ...change };
     // A finished upload without an error leaves nothing worth showing.
     if (next.phase === 'idle' && next.lastError === undefined) this.statuses.delete(key);
     else this.statuses.set(key, next);
-    const snapshot = this.snapshot();
-    for (const listener of [...this.listeners]) {
-      // A screen's listener must never break an upload.
-      try {
-        listener(snapshot);
-      } catch (error) {
-        console.error('Upload status listener failed:', errorText(error));
-      }
-    }
+    // A screen's listener never breaks an upload: the update keeps listeners' errors to themselves.
+    this.update([...this.statuses.values()]);
   }
 }
 

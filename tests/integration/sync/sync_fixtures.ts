@@ -9,9 +9,7 @@ import type { Project } from '../../../src/models/project';
 import { ReportModel } from '../../../src/models/report';
 import { Cso, User } from '../../../src/models/user';
 import { AuthRepository } from '../../../src/services/auth_repository';
-import { PollRepository } from '../../../src/services/poll_repository';
-import { ProjectRepository } from '../../../src/services/project_repository';
-import { ReportRepository } from '../../../src/services/report_repository';
+import { projectRepository, reportRepository } from '../../../src/services/repositories';
 import { syncSummary, type SyncRun } from '../../../src/services/sync/sync_summary';
 import { appRouter } from '../../support/app_router';
 import { projectFixture, reportFixture } from '../../support/fixtures';
@@ -69,7 +67,7 @@ export async function waitingReport(sizes: number[] = [2_000]): Promise<WaitingR
     generalComment: `Report ${id}`,
     attachments: files.map((f) => f.path),
   });
-  await new ReportRepository('/api/v1/reports/').saveReport(report, 'not_synced_complete');
+  await reportRepository().saveReport(report, 'not_synced_complete');
   return { report: new ReportModel({ ...report, syncStatus: 'not_synced_complete' }), files };
 }
 
@@ -85,7 +83,7 @@ export async function waitingProject(server: TestServer): Promise<Project> {
     cso: server.seed.csoId,
     dateTimeCreated: '2022-03-04 10:11:12.123',
   });
-  await new ProjectRepository('/api/v1/projects/').saveProjectInfo('not_synced_complete', project);
+  await projectRepository().saveProjectInfo('not_synced_complete', project);
   return project;
 }
 
@@ -96,8 +94,7 @@ export const answersToCurrentPoll = [
   new Answer(5, 1, { text: 'Fine' }),
 ];
 
-export const pollRepository = () =>
-  new PollRepository('/api-polls/v1/polls/for-client/', '/api-polls/v1/polls/');
+export { pollRepository } from '../../../src/services/repositories';
 
 /** The eight tasks of a full run, in the order they start. */
 export const fullRunTasks = [
