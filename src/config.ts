@@ -44,6 +44,11 @@ export const config = {
   syncPeriodSeconds: 300,
   /** A report upload is abandoned when no byte moves for this long, in seconds. */
   uploadStallSeconds: Number(setting('VITE_UPLOAD_STALL_SECONDS', '120')),
+  /**
+   * Pauses, in seconds, before a report upload that got no answer (a dropped connection, a stall) is
+   * tried again; after the last one it waits for the next synchronisation.
+   */
+  uploadRetrySeconds: [2, 5, 10, 20, 40] as readonly number[],
   /** Uploads in flight at once. */
   uploadPoolSize: Number(setting('VITE_UPLOAD_POOL_SIZE', '3')),
 };

@@ -69,6 +69,11 @@ export abstract class Bloc<Event extends object, State> extends Observable<State
     return this.queue;
   }
 
+  /** Resolves once every event added so far has been handled. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   protected emit(state: State): void {
     if (this.closed || (this.emitted && statesEqual(state, this.current))) return;
     this.emitted = true;

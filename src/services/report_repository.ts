@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { ReportModel } from '../models/report';
 import { SyncStatus, type SyncOutcome } from '../models/sync_status';
-import { platform, type MultipartUpload } from '../platform';
+import { platform, TransportError, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
 import { readAccessToken } from './credentials';
@@ -51,17 +51,32 @@ export class ReportRepository {
   /**
    * Uploads the report with its files through the upload queue and stores the outcome. Joins an
    * upload of the same report already queued or under way; resolves to undefined when, at its turn,
-   * the stored report is no longer waiting. Fails with the transport's error when no answer arrives,
-   * leaving the stored report as it was.
+   * the stored report is no longer waiting. An upload that gets no answer is tried again after each
+   * pause of `uploadRetrySeconds` while the report is still waiting, so that a report goes out on a
+   * poor network without anyone watching it; then it fails with the transport's error, leaving the
+   * stored report as it was.
    */
   async submitReport(report: ReportModel): Promise<SyncOutcome | undefined> {
     const id = idOf(report);
+    const isWaiting = async () => waitingStatuses.has(await ReportDatabaseProvider.db.getReportStatus(id));
     return uploadQueue.enqueue('report', id, {
-      isWaiting: async () => waitingStatuses.has(await ReportDatabaseProvider.db.getReportStatus(id)),
+      isWaiting,
       send: async (context) => {
-        const outcome = await this.postReport(report, context);
-        await ReportDatabaseProvider.db.updateReportStatusIfUnchanged(report, outcome);
-        return outcome;
+        for (let attempt = 0; ; attempt += 1) {
+          let outcome: SyncOutcome;
+          try {
+            outcome = await this.postReport(report, context);
+          } catch (error) {
+            const pause = config.uploadRetrySeconds[attempt];
+            if (!(error instanceof TransportError) || pause === undefined) throw error;
+            platform().logger.info('REPORT', 'Upload retry', `${errorText(error)}; again in ${pause} s`);
+            await new Promise((resolve) => setTimeout(resolve, pause * 1000));
+            if (!(await isWaiting())) return undefined;
+            continue;
+          }
+          await ReportDatabaseProvider.db.updateReportStatusIfUnchanged(report, outcome);
+          return outcome;
+        }
       },
     });
   }
