@@ -4,6 +4,7 @@ import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_st
 import { platform, TransportError, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
+import { getFileName } from '../shared/file_name';
 import { readAccessToken } from './credentials';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
@@ -25,10 +26,6 @@ const reasonPhrases: Record<number, string> = {
 function idOf(report: ReportModel): string {
   if (!report.id) throw new Error('A report without an id cannot be stored or sent');
   return report.id;
-}
-
-function fileName(path: string): string {
-  return path.split(/[/\\]/).pop() ?? path;
 }
 
 /** Stores reports locally and uploads them with their files. Keeps nothing in memory. */
@@ -133,7 +130,7 @@ export class ReportRepository {
       files: await Promise.all(
         paths.map(async (path) => ({
           field: 'file',
-          name: fileName(path),
+          name: getFileName(path),
           blob: await files.openBlob(path),
         })),
       ),
