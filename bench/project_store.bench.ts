@@ -6,15 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { StoreTimings } from './project_store_page/main';
-import { defineBenchmark } from './registry';
+import { defineBenchmark, median } from './registry';
 
 const projects = 10_000;
 const repeats = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export default defineBenchmark({
   name: `storing ${projects.toLocaleString('en')} downloaded projects (sqlite-wasm, OPFS, Chromium)`,

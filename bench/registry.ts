@@ -19,3 +19,9 @@ export interface Benchmark {
 export function defineBenchmark(benchmark: Benchmark): Benchmark {
   return benchmark;
 }
+
+/** The middle value (the upper one of the two middles for an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

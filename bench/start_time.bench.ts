@@ -1,7 +1,7 @@
 // Time from navigation to the first paint of the splash screen, with the CPU throttled 4x, beside the
 // same for a bare Ionic page showing the same splash. Median of several cold starts, alternating.
 import type { Browser } from 'playwright-core';
-import { defineBenchmark } from './registry';
+import { defineBenchmark, median } from './registry';
 
 const runs = 7;
 
@@ -32,11 +32,6 @@ async function splashPaintMs(browser: Browser, url: string): Promise<number> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export default defineBenchmark({

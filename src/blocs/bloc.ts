@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { errorText } from '../shared/error_text';
+import { Observable } from '../shared/observable';
 
 /**
  * State equality. Most states compare equal by kind (their class), so a holder emits a "submitting"
@@ -20,12 +21,11 @@ type EventClass<E> = abstract new (...args: never[]) => E;
 
 /**
  * A state holder: events are handled strictly one at a time in arrival order; a state equal to the
- * current one is not emitted (after the first emission); handler errors go to `onError` and never reach the UI.
+ * current one is not emitted (after the first emission); handler errors, and errors of the listeners,
+ * go to `onError` and never reach the UI. Its `value` is its state.
  */
-export abstract class Bloc<Event extends object, State> {
-  private current: State;
+export abstract class Bloc<Event extends object, State> extends Observable<State> {
   private readonly handlers: [EventClass<Event>, Handler<Event, State>][] = [];
-  private readonly listeners = new Set<(state: State) => void>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /** The first emission always goes out, even when it equals the initial state. */
@@ -36,7 +36,7 @@ export abstract class Bloc<Event extends object, State> {
     initial: State,
     readonly name: string,
   ) {
-    this.current = initial;
+    super(initial);
   }
 
   get state(): State {
@@ -69,17 +69,19 @@ export abstract class Bloc<Event extends object, State> {
     return this.queue;
   }
 
+  /** Resolves once every event added so far has been handled. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   protected emit(state: State): void {
     if (this.closed || (this.emitted && statesEqual(state, this.current))) return;
     this.emitted = true;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.update(state);
   }
 
-  /** Calls `listener` with every new state; returns the unsubscribe function. */
-  subscribe(listener: (state: State) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  protected override onListenerError(error: unknown): void {
+    this.onError(error);
   }
 
   protected onError(error: unknown): void {
@@ -93,7 +95,7 @@ export abstract class Bloc<Event extends object, State> {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
     await this.queue;
   }
 }

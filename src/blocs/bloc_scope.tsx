@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useObservable } from '../shared/use_observable';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -70,11 +63,8 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 }
 
 /** The holder's current state; the component re-renders on each new state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
+  return useObservable(bloc);
 }
 
 /**
@@ -82,7 +72,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * (a layout effect): a holder created while this component renders may emit from a microtask, before
  * passive effects would have run, and that state must not be missed.
  */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+export function useBlocListener<E extends object, S>(bloc: Bloc<E, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   // The state this component saw when it rendered: if the holder moved on before the commit (a
   // render that was held back), the listener still hears the newest state once.

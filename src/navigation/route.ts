@@ -4,6 +4,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { platform } from '../platform';
 import { registerInstance } from '../services/instance_registry';
+import { Observable } from '../shared/observable';
 import { confirmAppExit } from '../widgets/exit_confirmation';
 import type { UiContext } from '../widgets/ui_context';
 
@@ -35,16 +36,21 @@ export const mainViewRoutes: readonly string[] = ['/polls', '/report', '/project
 /** Routes after which nothing else stays on the stack. */
 const resettingRoutes = new Set(['/login', '/home']);
 
-/** The app's router: owns the page stack (bottom first) and tells its listeners about every change. */
-export class MyRouterDelegate {
-  private pageList: readonly Page[] = [];
-  private readonly listeners = new Set<() => void>();
+/**
+ * The app's router: owns the page stack (bottom first; its `value`, also `pages`) and tells its
+ * listeners about every change.
+ */
+export class MyRouterDelegate extends Observable<readonly Page[]> {
   private createPage: PageFactory | null = null;
   /** How each unnamed page on the stack hands its result to its opener. */
   private readonly openers = new Map<string, (result: unknown) => void>();
   private keyCount = 0;
   /** The UI the exit confirmation opens over; set by the router host while it is mounted. */
   readonly navigatorKey: { current: UiContext | null } = { current: null };
+
+  constructor() {
+    super([]);
+  }
 
   /** Gives the router its route table; the app does this once, before the first push. */
   installRoutes(createPage: PageFactory): void {
@@ -61,23 +67,17 @@ export class MyRouterDelegate {
 
   /** The stack, bottom first. A new array after every change, so it can be compared by identity. */
   get pages(): readonly Page[] {
-    return this.pageList;
+    return this.current;
   }
-
-  /** Calls `listener` after each change of the stack; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Puts the page of `name` on top; a page of the same name elsewhere in the stack is dropped. */
   pushPage(name: string, options: { arguments?: unknown } = {}): void {
     const page = this.namedPage(name, options.arguments);
     if (resettingRoutes.has(name)) {
-      this.setPages([page], this.pageList);
+      this.setPages([page], this.pages);
     } else {
-      const dropped = this.pageList.filter((p) => p.name === name);
-      this.setPages([...this.pageList.filter((p) => p.name !== name), page], dropped);
+      const dropped = this.pages.filter((p) => p.name === name);
+      this.setPages([...this.pages.filter((p) => p.name !== name), page], dropped);
     }
   }
 
@@ -95,7 +95,7 @@ export class MyRouterDelegate {
     const closed = new Promise<R | undefined>((resolve) => {
       this.openers.set(key, resolve as (result: unknown) => void);
     });
-    this.setPages([...this.pageList, { name: null, arguments: undefined, key, content }], []);
+    this.setPages([...this.pages, { name: null, arguments: undefined, key, content }], []);
     return closed;
   }
 
@@ -105,14 +105,14 @@ export class MyRouterDelegate {
    * often this is called. Without a main view on the stack, pushes the main view route of `tab`.
    */
   replaceMainView(tab: number): void {
-    const index = this.pageList.findLastIndex((p) => p.name !== null && mainViewRoutes.includes(p.name));
-    const current = this.pageList[index];
+    const index = this.pages.findLastIndex((p) => p.name !== null && mainViewRoutes.includes(p.name));
+    const current = this.pages[index];
     if (current?.name == null) {
       this.pushPage(mainViewRoutes[tab] ?? mainViewRoutes[0], { arguments: tab });
       return;
     }
     const fresh = { ...this.namedPage(current.name, tab), key: `${current.name}:${++this.keyCount}` };
-    this.setPages([...this.pageList.slice(0, index), fresh], this.pageList.slice(index));
+    this.setPages([...this.pages.slice(0, index), fresh], this.pages.slice(index));
   }
 
   /**
@@ -121,7 +121,7 @@ export class MyRouterDelegate {
    * where to go), asks the user first.
    */
   async popRoute(): Promise<boolean> {
-    const pages = this.pageList;
+    const pages = this.pages;
     const top = pages[pages.length - 1];
     if (top?.name !== null && ((pages.length === 2 && pages[0].name === '/') || pages.length < 2)) {
       const context = this.navigatorKey.current;
@@ -138,12 +138,12 @@ export class MyRouterDelegate {
    * receives `result`; a named page goes through the back action's rules.
    */
   _onPopPage(page: Page, result?: unknown): boolean {
-    const top = this.pageList[this.pageList.length - 1];
+    const top = this.pages[this.pages.length - 1];
     if (top === undefined || top.key !== page.key) return false;
     if (top.name === null) {
       const opener = this.openers.get(top.key);
       this.openers.delete(top.key);
-      this.setPages(this.pageList.slice(0, -1), []);
+      this.setPages(this.pages.slice(0, -1), []);
       opener?.(result);
     } else {
       void this.handleBack();
@@ -163,14 +163,13 @@ export class MyRouterDelegate {
 
   /** Replaces the stack; the unnamed pages among `removed` hand undefined to their openers. */
   private setPages(pages: readonly Page[], removed: readonly Page[]): void {
-    this.pageList = pages;
+    this.update(pages);
     for (const page of removed) {
       const opener = this.openers.get(page.key);
       if (!opener) continue;
       this.openers.delete(page.key);
       opener(undefined);
     }
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,7 +1,9 @@
 // Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
 // they keep their state. The phone's back button and the browser's back go to the router's back action.
-import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect } from 'react';
 import { platform } from '../platform';
+import type { ReadonlyObservable } from '../shared/observable';
+import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
@@ -48,8 +50,17 @@ export function usePagePop<R = never>(): (result?: R) => void {
   };
 }
 
+const noPages: ReadonlyObservable<readonly Page[]> = { value: [], subscribe: () => () => undefined };
+
+/** Whether this screen's page is the one on view; true outside the router (a bare test page). */
+export function useIsTopPage(): boolean {
+  const value = useContext(PageContext);
+  const pages = useObservable<readonly Page[]>(value?.router ?? noPages);
+  return !value || pages.at(-1) === value.page;
+}
+
 export function RouterHost({ router }: { router: MyRouterDelegate }) {
-  const pages = useSyncExternalStore(router.subscribe, () => router.pages);
+  const pages = useObservable(router);
   const ui = useUiContext();
 
   useEffect(() => router.attachNavigator(ui), [router, ui]);

@@ -2,7 +2,8 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TextController, useControllerValue } from './text_controller';
+import { useObservable } from '../shared/use_observable';
+import { TextController } from './text_controller';
 import { TextField, TextFieldDecoration } from './textfield_decoration';
 import {
   dateFromPickerValue,
@@ -23,7 +24,7 @@ export interface DateFieldProps {
 const decoration = new TextFieldDecoration(calendarOutline, undefined, 'Select Date').draw();
 
 export function DateField({ controller, onPick }: DateFieldProps) {
-  const text = useControllerValue(controller);
+  const text = useObservable(controller);
   // The date the open picker started on; null while it is closed.
   const [initial, setInitial] = useState<Date | null>(null);
 

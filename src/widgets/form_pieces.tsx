@@ -5,7 +5,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
 import { fonts, textStyles } from '../theme/text_styles';
-import { SelectionController, TextController, useControllerValue } from './text_controller';
+import { useObservable } from '../shared/use_observable';
+import { SelectionController, TextController } from './text_controller';
 import './widgets.css';
 
 const textColour = cssColor(colors.text);
@@ -68,7 +69,7 @@ export function LargeTextInput({
   label: string;
   hint?: string;
 }) {
-  const text = useControllerValue(controller);
+  const text = useObservable(controller);
   return (
     <div>
       <FormText text={label} leftMargin={15} />
@@ -106,7 +107,7 @@ export function SingleSelect({
   label: string;
   isRequired?: boolean;
 }) {
-  const selected = useControllerValue(controller);
+  const selected = useObservable(controller);
   return (
     <div>
       <Label label={label} isRequired={isRequired} />
@@ -198,7 +199,8 @@ export function LabelButton({
   );
 }
 
-export function errorText(message: string): ReactElement {
+/** A message in place of a list or a player: empty lists and load failures. */
+export function centredMessage(message: string): ReactElement {
   return <div style={{ ...textStyles.body, margin: 30, textAlign: 'center' }}>{message}</div>;
 }
 

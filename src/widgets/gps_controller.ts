@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 import { errorText } from '../shared/error_text';
 import { locationCoordinates } from './location_coordinates';
-import { Observable } from './text_controller';
+import { Observable } from '../shared/observable';
 
 /** The captured position; every value may be absent. */
 export interface GpsPosition {

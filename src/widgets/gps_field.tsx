@@ -2,7 +2,7 @@
 // and a five-line details box below.
 import { IonSpinner, IonTextarea } from '@ionic/react';
 import { accuracyText, type GpsController } from './gps_controller';
-import { useControllerValue } from './text_controller';
+import { useObservable } from '../shared/use_observable';
 import { TextField, TextFieldDecoration } from './textfield_decoration';
 import { useUiContext } from './ui_provider';
 import './widgets.css';
@@ -10,7 +10,7 @@ import './widgets.css';
 const decoration = new TextFieldDecoration(undefined, undefined, 'GPS Location').draw();
 
 export function GpsField({ controller, readOnly }: { controller: GpsController; readOnly: boolean }) {
-  const view = useControllerValue(controller);
+  const view = useObservable(controller);
   const ui = useUiContext();
   const showsPoint = view.accuracy !== undefined && controller.located && !view.running;
   return (

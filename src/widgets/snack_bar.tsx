@@ -1,7 +1,9 @@
 // The app-wide snack bar: floating, rounded, the message centred, 1.5 seconds. Messages shown while one is
 // up wait their turn, so none is lost; a snack bar stays up across page changes.
 import { useIonToast } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { Observable } from '../shared/observable';
+import { useObservable } from '../shared/use_observable';
 import './widgets.css';
 
 interface QueuedMessage {
@@ -9,25 +11,30 @@ interface QueuedMessage {
   message: string;
 }
 
-let queue: readonly QueuedMessage[] = [];
-let nextId = 0;
-/** The message whose toast is up. */
-let presenting: number | null = null;
-const listeners = new Set<() => void>();
+/** The messages waiting for the snack bar, the one showing first. */
+class SnackBarQueue extends Observable<readonly QueuedMessage[]> {
+  private nextId = 0;
+  /** The message whose toast is up. */
+  presenting: number | null = null;
 
-function setQueue(next: readonly QueuedMessage[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
+  constructor() {
+    super([]);
+  }
+
+  add(message: string): void {
+    this.update([...this.current, { id: this.nextId++, message }]);
+  }
+
+  remove(id: number): void {
+    this.update(this.current.filter((m) => m.id !== id));
+  }
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const snackBars = new SnackBarQueue();
 
 /** Queues `message` for the snack bar host. */
 export function presentSnackBar(message: string): void {
-  setQueue([...queue, { id: nextId++, message }]);
+  snackBars.add(message);
 }
 
 /**
@@ -36,19 +43,19 @@ export function presentSnackBar(message: string): void {
  */
 export function SnackBarHost() {
   const [present] = useIonToast();
-  const head = useSyncExternalStore(subscribe, () => queue)[0];
+  const head = useObservable(snackBars)[0];
 
   useEffect(() => {
-    if (!head || presenting === head.id) return;
-    presenting = head.id;
+    if (!head || snackBars.presenting === head.id) return;
+    snackBars.presenting = head.id;
     void present({
       message: head.message,
       duration: 1500,
       position: 'bottom',
       cssClass: 'tevo-snack-bar',
       onDidDismiss: () => {
-        presenting = null;
-        setQueue(queue.filter((m) => m.id !== head.id));
+        snackBars.presenting = null;
+        snackBars.remove(head.id);
       },
     });
   }, [head, present]);

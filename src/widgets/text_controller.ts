@@ -1,26 +1,5 @@
 // Observable values behind the form pieces: the form owns them, the fields show and change them.
-import { useSyncExternalStore } from 'react';
-
-/** A value that tells its subscribers when it changes. */
-export class Observable<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(protected current: T) {}
-
-  protected update(value: T): void {
-    if (Object.is(value, this.current)) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Calls `listener` after each change; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  snapshot = (): T => this.current;
-}
+import { Observable } from '../shared/observable';
 
 /** The text of one field. */
 export class TextController extends Observable<string> {
@@ -33,7 +12,7 @@ export class TextController extends Observable<string> {
   }
 
   setText(value: string): void {
-    this.update(value);
+    if (value !== this.current) this.update(value);
   }
 }
 
@@ -48,11 +27,6 @@ export class SelectionController extends Observable<number | null> {
   }
 
   select(position: number | null): void {
-    this.update(position);
+    if (position !== this.current) this.update(position);
   }
-}
-
-/** The controller's current value; the component re-renders when it changes. */
-export function useControllerValue<T>(controller: Observable<T>): T {
-  return useSyncExternalStore(controller.subscribe, controller.snapshot);
 }

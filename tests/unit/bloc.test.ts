@@ -135,6 +135,21 @@ describe('Bloc', () => {
     expect(bloc.state).toStrictEqual(new Done('after'));
   });
 
+  it('delivers each state to every listener even when one throws; the error goes to onError', async () => {
+    const bloc = new TestBloc();
+    const heard: State[] = [];
+    bloc.subscribe(() => {
+      throw new Error('a screen failed');
+    });
+    bloc.subscribe((state) => heard.push(state));
+    await bloc.add(new Emit([new Working('a'), new Done('b')]));
+    expect(heard).toEqual([new Working('a'), new Done('b')]);
+    expect(bloc.value).toBe(bloc.state);
+    expect(
+      testPlatform.logLines.filter((line) => line === 'ERROR TestBloc Error a screen failed'),
+    ).toHaveLength(2);
+  });
+
   it('refuses an event it has no handler for', () => {
     expect(() => new TestBloc().add(new Unhandled())).toThrow(/no handler for Unhandled/);
   });

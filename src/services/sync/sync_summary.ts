@@ -17,7 +17,8 @@ import { ProjectDatabaseProvider } from '../../providers/project_provider';
 import { ReportDatabaseProvider } from '../../providers/report_provider';
 import { errorText } from '../../shared/error_text';
 import { PollSendResult } from '../poll_repository';
-import { uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
+import { Observable, type Listener } from '../../shared/observable';
+import { uploadKey, uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
 
 export interface KindSummary {
   /** Waiting to be sent (complete, or an answer not yet accepted), not being sent right now. */
@@ -53,6 +54,8 @@ type Standing = 'waiting' | 'failed';
 interface StoredRecord {
   standing: Standing;
   status: string;
+  /** The id its uploads go under in the queue: the record's, or for answers their poll's. */
+  uploadId: string;
 }
 
 const kinds: readonly UploadKind[] = ['project', 'report', 'answers'];
@@ -69,59 +72,64 @@ function standingOf(kind: UploadKind, status: string | null | undefined): Standi
   return undefined;
 }
 
-async function readAll(kind: UploadKind): Promise<[string, string | null | undefined][]> {
+/** Each stored record of `kind`: its id, its status, and the id its uploads are queued under. */
+async function readAll(kind: UploadKind): Promise<[string, string | null | undefined, string][]> {
   switch (kind) {
     case 'project':
-      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [p.id ?? '', p.syncStatus]);
+      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [
+        p.id ?? '',
+        p.syncStatus,
+        p.id ?? '',
+      ]);
     case 'report':
-      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [r.id ?? '', r.syncStatus]);
+      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [
+        r.id ?? '',
+        r.syncStatus,
+        r.id ?? '',
+      ]);
     case 'answers':
-      return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [String(a.rowId), a.syncStatus]);
+      return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [
+        String(a.rowId),
+        a.syncStatus,
+        a.pollId,
+      ]);
   }
 }
 
-/** The stored status of one record; undefined when it is gone. */
-async function readOne(kind: UploadKind, id: string): Promise<string | null | undefined> {
-  switch (kind) {
-    case 'project':
-      return ProjectDatabaseProvider.db.getProjectStatus(id);
-    case 'report':
-      return ReportDatabaseProvider.db.getReportStatus(id);
-    case 'answers': {
-      const rowId = Number(id);
-      if (!Number.isInteger(rowId)) return undefined;
-      const record = await AnswersDatabaseProvider.db.getAnswer(rowId);
-      return record === undefined ? undefined : (record.syncStatus ?? null);
-    }
-  }
+/** The stored status of one project or report; undefined when it is gone. */
+function readOne(kind: 'project' | 'report', id: string): Promise<string | null | undefined> {
+  return kind === 'project'
+    ? ProjectDatabaseProvider.db.getProjectStatus(id)
+    : ReportDatabaseProvider.db.getReportStatus(id);
 }
 
-const keyOf = (kind: UploadKind, id: string) => `${kind}\u0000${id}`;
 const isActive = (status: UploadStatus) => status.phase !== 'idle';
+const nothingYet = () => ({ waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> });
 
-export class SyncSummary {
+/** Its `value` is the summary as far as it is known now. */
+export class SyncSummary extends Observable<SyncSummaryState> {
   /** Per kind, the stored records that still have something to send; absent until first read. */
   private stored?: Record<UploadKind, Map<string, StoredRecord>>;
   private queueStatuses = new Map<string, UploadStatus>();
   private queueSignature = '';
   private lastRun?: SyncRun;
   private lastSuccessfulRun?: SyncRun;
-  private readonly listeners = new Set<(state: SyncSummaryState) => void>();
   /** Store reads run one after another, so a later read is never overwritten by an earlier one. */
   private reads: Promise<void> = Promise.resolve();
 
   constructor(private readonly queue: UploadQueue) {
+    super({ project: nothingYet(), report: nothingYet(), answers: nothingYet() });
     queue.subscribe((statuses) => this.onQueueChange(statuses));
   }
 
   /** The summary as far as it is known now. */
   state(): SyncSummaryState {
     const summary = (kind: UploadKind): KindSummary => {
-      const result = { waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> };
+      const result = nothingYet();
       for (const status of this.queueStatuses.values())
         if (status.kind === kind && isActive(status)) result.sending += 1;
       for (const [id, record] of this.stored?.[kind] ?? []) {
-        const queued = this.queueStatuses.get(keyOf(kind, id));
+        const queued = this.queueStatuses.get(uploadKey(kind, record.uploadId));
         if (queued && isActive(queued)) continue;
         result[record.standing] += 1;
         const error = queued?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
@@ -142,26 +150,29 @@ export class SyncSummary {
    * Calls `listener` with the summary after every change, and once the stored statuses have been read
    * (at once when they already are); returns the unsubscribe function.
    */
-  subscribe(listener: (state: SyncSummaryState) => void): () => void {
-    this.listeners.add(listener);
-    if (this.stored) listener(this.state());
+  override subscribe(listener: Listener<SyncSummaryState>): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (this.stored) listener(this.current);
     else void this.refresh();
-    return () => this.listeners.delete(listener);
+    return unsubscribe;
   }
 
   /** Reads every stored status afresh. A failing read is logged and keeps the summary as it was. */
   refresh(): Promise<void> {
     return this.read(async () => {
       const next = {} as Record<UploadKind, Map<string, StoredRecord>>;
-      for (const kind of kinds) {
-        next[kind] = new Map();
-        for (const [id, status] of await readAll(kind)) {
-          const standing = standingOf(kind, status);
-          if (standing) next[kind].set(id, { standing, status: status ?? '' });
-        }
-      }
+      for (const kind of kinds) next[kind] = await this.readKind(kind);
       this.stored = next;
     });
+  }
+
+  private async readKind(kind: UploadKind): Promise<Map<string, StoredRecord>> {
+    const records = new Map<string, StoredRecord>();
+    for (const [id, status, uploadId] of await readAll(kind)) {
+      const standing = standingOf(kind, status);
+      if (standing) records.set(id, { standing, status: status ?? '', uploadId });
+    }
+    return records;
   }
 
   /**
@@ -198,7 +209,7 @@ export class SyncSummary {
     if (signature === this.queueSignature) return;
     this.queueSignature = signature;
     const previous = this.queueStatuses;
-    this.queueStatuses = new Map(statuses.map((s) => [keyOf(s.kind, s.id), s]));
+    this.queueStatuses = new Map(statuses.map((s) => [uploadKey(s.kind, s.id), s]));
     for (const [key, before] of previous) {
       const after = this.queueStatuses.get(key);
       if (isActive(before) && !(after && isActive(after))) this.reread(before.kind, before.id);
@@ -206,29 +217,28 @@ export class SyncSummary {
     this.publish();
   }
 
-  /** An upload of the record has ended: its stored status may have changed. */
+  /**
+   * An upload of the record has ended: its stored status may have changed. An answers upload can
+   * change several records of its poll, so the answers are read again whole.
+   */
   private reread(kind: UploadKind, id: string): void {
     if (!this.stored) return;
     void this.read(async () => {
+      if (kind === 'answers') {
+        this.stored!.answers = await this.readKind('answers');
+        return;
+      }
       const status = await readOne(kind, id);
       const standing = standingOf(kind, status);
       const records = this.stored![kind];
-      if (standing && status !== undefined) records.set(id, { standing, status: status ?? '' });
+      if (standing && status !== undefined) records.set(id, { standing, status: status ?? '', uploadId: id });
       else records.delete(id);
     });
   }
 
+  /** A screen's listener never breaks the bookkeeping: the update keeps listeners' errors to themselves. */
   private publish(): void {
-    if (this.listeners.size === 0) return;
-    const state = this.state();
-    for (const listener of [...this.listeners]) {
-      // A screen's listener must never break the bookkeeping.
-      try {
-        listener(state);
-      } catch (error) {
-        console.error('Sync summary listener failed:', errorText(error));
-      }
-    }
+    this.update(this.state());
   }
 }
 

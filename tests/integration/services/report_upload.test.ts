@@ -3,7 +3,8 @@ import { closeSync, ftruncateSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../../src/config';
 import { ReportModel } from '../../../src/models/report';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { HttpUtils } from '../../../src/services/http_utils';
@@ -44,6 +45,9 @@ const errors = () => testPlatform.logLines.filter((line) => line.startsWith('ERR
 beforeEach(async () => {
   await store.deleteAllReports();
   testPlatform.logLines.length = 0;
+});
+afterEach(() => {
+  config.uploadRetrySeconds = [];
 });
 
 describe('submitReport', () => {
@@ -105,6 +109,35 @@ describe('submitReport', () => {
     await repository.sendUnSyncedFeedback();
     await uploadQueue.idle();
     expect(await statusOf(r)).toBe('synced');
+  });
+
+  it('tries an upload cut off halfway again after each pause, until it is answered', async () => {
+    config.uploadRetrySeconds = [0.05, 0.05, 0.05];
+    const id = randomUUID();
+    const file = await attach(id, 'a.jpg', new Uint8Array(5_000).fill(3));
+    await server.fault({ path: '/api/v1/reports/', drop: 'request', dropAfterBytes: 1_000, times: 2 });
+    const r = await stored(report({ id, attachments: [file.path] }), 'not_synced_complete');
+    expect(await repository.submitReport(r)).toBe('synced');
+    expect(await statusOf(r)).toBe('synced');
+    const got = await received(r);
+    expect([got.uploads, got.files.map((f) => f.sha256)]).toEqual([1, [file.sha256]]);
+    expect(testPlatform.logLines.filter((l) => l.includes('Upload retry'))).toHaveLength(2);
+  });
+
+  it('gives up after the last pause, and stops retrying a report that is no longer waiting', async () => {
+    config.uploadRetrySeconds = [0.05];
+    await server.fault({ path: '/api/v1/reports/', drop: 'request', times: 2 });
+    const r = await stored(report(), 'not_synced_complete');
+    await expect(repository.submitReport(r)).rejects.toThrow('No Internet connection');
+    expect(await statusOf(r)).toBe('not_synced_complete');
+
+    config.uploadRetrySeconds = [0.2];
+    await server.fault({ path: '/api/v1/reports/', drop: 'request' });
+    const sending = repository.submitReport(r);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await repository.saveReport(r, 'not_synced_draft');
+    expect(await sending).toBeUndefined();
+    expect(await received(r)).toBeUndefined();
   });
 
   it('re-sends a report whose answer was lost; the back-end keeps one report with one set of files', async () => {
