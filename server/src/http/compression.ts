@@ -1,6 +1,7 @@
-// Answers over 1 KiB go out gzip-compressed to clients that accept it (browsers and the phones' native
-// HTTP do): the project list every device downloads shrinks about tenfold. An answer that already has its
-// encoding (a pre-compressed one) is sent as it is.
+// Answers over 8 KiB go out gzip-compressed to clients that accept it (browsers and the phones' native
+// HTTP do): the project list every device downloads shrinks about tenfold. Smaller answers (uploads'
+// acknowledgements among them) gain little and would wait for the compression. An answer that already has
+// its encoding (a pre-compressed one) is sent as it is.
 
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
@@ -8,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** `data` gzip-compressed, off the event loop. */
 export const gzip = promisify(gzipCallback);
-const SMALLEST = 1024;
+const SMALLEST = 8 * 1024;
 
 /** Whether an Accept-Encoding header allows gzip (named or through "*", with a weight above 0). */
 export function acceptsGzip(header: string | undefined): boolean {
