@@ -155,3 +155,33 @@ describe('synchronisation', () => {
     await context.close();
   });
 });
+
+describe('attachment files in the browser (OPFS)', () => {
+  it('deleting a report deletes its two files; signing out empties the store', async () => {
+    const context = await newProfile();
+    const report = (id: string) => ({ id, sector: 'Health', generalComment: 'With files' });
+    const [gone, kept] = [randomUUID(), randomUUID()];
+    const files = [
+      { name: 'site.jpg', bytes: [1, 2, 3] },
+      { name: 'voice.m4a', bytes: [4, 5] },
+    ];
+    const left = await withStore(context, async (page) => {
+      await page.evaluate(([r, f]) => window.__store!.saveReport(r, 'not_synced_draft', f), [
+        report(gone),
+        files,
+      ] as const);
+      await page.evaluate(([r, f]) => window.__store!.saveReport(r, 'not_synced_draft', f), [
+        report(kept),
+        files.slice(0, 1),
+      ] as const);
+      const keptFiles = await page.evaluate((id) => window.__store!.reportFiles(id), kept);
+      expect(await page.evaluate(() => window.__store!.attachmentPaths())).toHaveLength(3);
+      await page.evaluate((id) => window.__store!.deleteReport(id), gone);
+      expect(await page.evaluate(() => window.__store!.attachmentPaths())).toEqual(keptFiles);
+      await page.evaluate(() => window.__store!.logout());
+      return page.evaluate(() => window.__store!.attachmentPaths());
+    });
+    expect(left).toEqual([]);
+    await context.close();
+  });
+});
