@@ -1,7 +1,7 @@
 // The decoration every text field of the app wears, and the field that wears it.
 import { IonIcon, IonInput, type InputInputEventDetail } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
-import { applyInputFormatters, type TextInputFormatter } from './input_formatter';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { applyInputFormatters, type TextEditingValue, type TextInputFormatter } from './input_formatter';
 import './widgets.css';
 
 /** What `TextFieldDecoration.draw()` gives a field. */
@@ -64,19 +64,17 @@ export interface TextFieldProps {
 }
 
 /**
- * Runs the formatters over an edit of `input` whose text was `before`, and puts their result (text and
- * caret) into the input element; returns the text the field now holds.
+ * Runs the formatters over an edit of `input` (its text and caret were `before`), and puts their result
+ * (text and caret) into the input element; returns the text the field now holds.
  */
 function formatEdit(
   input: HTMLInputElement,
-  before: string,
+  before: TextEditingValue,
   formatters: readonly TextInputFormatter[],
 ): string {
   const text = input.value;
   const caret = input.selectionStart ?? text.length;
-  // The caret before the edit: where the edit started, as far as the two texts tell.
-  const caretBefore = Math.min(Math.max(caret - (text.length - before.length), 0), before.length);
-  const result = applyInputFormatters(formatters, { text: before, caret: caretBefore }, { text, caret });
+  const result = applyInputFormatters(formatters, before, { text, caret });
   if (result.text !== text) input.value = result.text;
   if (result.caret !== caret || result.text !== text) input.setSelectionRange(result.caret, result.caret);
   return result.text;
@@ -95,19 +93,37 @@ export function TextField({
   inputFormatters,
   inputMode,
 }: TextFieldProps) {
-  const onInput = (field: HTMLIonInputElement, detail: InputInputEventDetail) => {
+  const formatted = Boolean(inputFormatters?.length);
+  const field = useRef<HTMLIonInputElement>(null);
+  // The text and caret before each edit, read as the edit begins: the value prop may lag behind a
+  // fast typist, and a refused edit must go back to what the field really held.
+  const before = useRef<TextEditingValue>({ text: value, caret: value.length });
+  useEffect(() => {
+    const element = field.current;
+    if (!formatted || !element) return;
+    const remember = (event: Event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement)
+        before.current = { text: input.value, caret: input.selectionStart ?? input.value.length };
+    };
+    element.addEventListener('beforeinput', remember, true);
+    return () => element.removeEventListener('beforeinput', remember, true);
+  }, [formatted]);
+
+  const onInput = (element: HTMLIonInputElement, detail: InputInputEventDetail) => {
     const input = detail.event?.target;
-    if (!inputFormatters?.length || !(input instanceof HTMLInputElement)) {
+    if (!formatted || !inputFormatters || !(input instanceof HTMLInputElement)) {
       onChange?.(detail.value ?? '');
       return;
     }
-    const text = formatEdit(input, value, inputFormatters);
+    const text = formatEdit(input, before.current, inputFormatters);
     // The field element keeps its own copy of the text; a refused edit leaves the value prop as it was.
-    field.value = text;
+    element.value = text;
     onChange?.(text);
   };
   return (
     <IonInput
+      ref={field}
       fill="outline"
       className={decoration.className}
       style={{ ...decoration.style, width, maxWidth: '100%' }}
