@@ -229,6 +229,7 @@ describe('PreviewMedia and its players', () => {
     // A stored file that is no video never becomes ready.
     await fixture.act('show', 'broken.mp4', [1, 2, 3]);
     await expect.poll(() => page.getByText('Error retry').isVisible()).toBe(true);
+    await expect.poll(() => fixture.act<string>('log')).toMatch(/VIDEO.*error.*Error playing video file: \S/);
 
     await fixture.act('show', 'clip.mp4', [...media('clip.mp4').buffer]);
     const button = page.getByTestId('aspect-ratio-video').getByRole('button');
