@@ -4,6 +4,8 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, keypad, key, shieldCheckmark } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../blocs/bloc_scope';
+import { ConfirmationBloc } from '../blocs/confirmation/confirmation_bloc';
 import type { ScreenProps } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { rem, textStyles } from '../theme/text_styles';
@@ -60,6 +62,8 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
   const [code, setCode] = useState(false);
   const [newPassword, setNewPassword] = useState(false);
   const [phone, setPhone] = useState<PhoneNumberValue>(() => phoneNumberValue('UG', ''));
+  // The phone field is drawn anew with each state of the confirmation holder.
+  useBlocState(useBloc(ConfirmationBloc));
 
   const onPhoneChange = (value: PhoneNumberValue) => {
     console.debug('Phone number changed:', value.country, value.valid ? 'valid' : 'not valid');
