@@ -1,8 +1,8 @@
 // The confirmation screen: the four-digit code sent to the monitor's phone. A submitted code is always
 // accepted and leads back to the login screen.
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack, keypad } from 'ionicons/icons';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { keypad } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../blocs/bloc_scope';
 import { ConfirmationBloc } from '../blocs/confirmation/confirmation_bloc';
@@ -16,14 +16,12 @@ import type { ScreenProps } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { rem, textStyles } from '../theme/text_styles';
-import { CountDown } from '../widgets/count_down';
+import { ResendCodeCountDown } from '../widgets/resend_code';
 import { DigitBoxes } from '../widgets/digit_boxes';
-import { GradientButton } from '../widgets/gradient_button';
-import { LayoutWidget } from '../widgets/layout_widget';
+import { GradientButton, whiteIcon, whiteLabel } from '../widgets/gradient_button';
+import { AccountFrame } from '../widgets/account_frame';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
-
-const transparentToolbar = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
 
 export function ConfirmationView(_props: ScreenProps<undefined>) {
   const confirmationBloc = useBloc(ConfirmationBloc);
@@ -45,80 +43,37 @@ export function ConfirmationView(_props: ScreenProps<undefined>) {
   };
 
   return (
-    <>
-      <IonHeader className="ion-no-border" style={{ position: 'absolute' }}>
-        <IonToolbar style={transparentToolbar}>
-          <button
-            type="button"
-            slot="start"
-            aria-label="Back"
-            onClick={() => pop()}
-            style={{ background: 'none', border: 'none', padding: 12, display: 'flex', color: '#000000' }}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
-          </button>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen style={{ '--background': 'var(--tevo-page-gradient)' } as CSSProperties}>
-        <div style={{ position: 'relative' }}>
-          <LayoutWidget />
-          <div
-            style={{
-              position: 'absolute',
-              top: 235,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 20,
-              padding: '0 16px',
-            }}
-          >
-            <div style={{ ...textStyles.title, textAlign: 'center' }}>Confirmation code</div>
-            <div style={{ fontSize: rem(16), textAlign: 'center', maxWidth: 350 }}>
-              A 4 Digit-Pin ha been sent to your phone number, Enter it below to continue
-            </div>
-            <DigitBoxes
-              length={4}
-              value={digits}
-              onEditing={(entered) => {
-                setDigits(entered);
-                void confirmationBloc.add(new ConfirmationEditing());
-              }}
-              onCompleted={(code) => void confirmationBloc.add(new ConfirmationCodeChanged(code))}
-            />
-            <div
-              data-testid="clear-all-area"
-              onClick={clearAll}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, width: '100%' }}
-            >
-              <CountDown
-                seconds={30}
-                message="Didn't receive the code?"
-                whenDone={
-                  <button
-                    type="button"
-                    style={{ background: 'none', border: 'none', color: '#ffffff', font: 'inherit' }}
-                  >
-                    Resend Code
-                  </button>
-                }
-              />
-              {formStatus instanceof FormSubmitting ? (
-                <IonSpinner name="circular" color="light" aria-label="Verifying" />
-              ) : (
-                <GradientButton
-                  width={150}
-                  text={<span style={{ color: '#ffffff' }}>Verify</span>}
-                  icon={<IonIcon icon={keypad} style={{ color: '#ffffff' }} />}
-                  onPress={() => void confirmationBloc.add(new ConfirmationSubmitted())}
-                />
-              )}
-            </div>
-          </div>
-        </div>
-      </IonContent>
-    </>
+    <AccountFrame formTop={235} onBack={() => pop()} pageGradient>
+      <div style={{ ...textStyles.title, textAlign: 'center' }}>Confirmation code</div>
+      <div style={{ fontSize: rem(16), textAlign: 'center', maxWidth: 350 }}>
+        A 4 Digit-Pin ha been sent to your phone number, Enter it below to continue
+      </div>
+      <DigitBoxes
+        length={4}
+        value={digits}
+        onEditing={(entered) => {
+          setDigits(entered);
+          void confirmationBloc.add(new ConfirmationEditing());
+        }}
+        onCompleted={(code) => void confirmationBloc.add(new ConfirmationCodeChanged(code))}
+      />
+      <div
+        data-testid="clear-all-area"
+        onClick={clearAll}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, width: '100%' }}
+      >
+        <ResendCodeCountDown seconds={30} />
+        {formStatus instanceof FormSubmitting ? (
+          <IonSpinner name="circular" color="light" aria-label="Verifying" />
+        ) : (
+          <GradientButton
+            width={150}
+            text={whiteLabel('Verify')}
+            icon={whiteIcon(keypad)}
+            onPress={() => void confirmationBloc.add(new ConfirmationSubmitted())}
+          />
+        )}
+      </div>
+    </AccountFrame>
   );
 }
