@@ -1,4 +1,5 @@
 import { Notice } from '../models/notification';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 const columns = ['id', 'user_id', 'title', 'message', 'status', 'date_created', 'end_date'] as const;
@@ -22,20 +23,16 @@ export class NotificationsDatabaseProvider extends TableStore {
     super('Notifications');
   }
 
-  /** Stores the notices in one transaction, replacing those with the same id but keeping "read". */
-  async createNotifications(notices: Notice[]): Promise<void> {
-    if (notices.length === 0) return;
-    const db = await this.database;
-    await db.batch(
-      notices.map((n) => {
-        const row = n.toJson();
-        return { sql: upsertKeepingRead, args: columns.map((c) => row[c]) };
-      }),
-    );
+  /** Stores the notices in chunks of one transaction each, replacing those with the same id but keeping "read". */
+  async createNotifications(notices: readonly Notice[]): Promise<void> {
+    await this.batchInChunks(notices, (n) => {
+      const row = n.toJson();
+      return { sql: upsertKeepingRead, args: columns.map((c) => row[c]) };
+    });
   }
 
   async getAllNotifications(): Promise<Notice[]> {
-    return (await this.allRows()).map((row) => Notice.fromJson(row, `Notifications row ${row.id}`));
+    return mapInSlices(await this.allRows(), (row) => Notice.fromJson(row, `Notifications row ${row.id}`));
   }
 
   async updateNotificationStatus(id: string): Promise<void> {

@@ -1,10 +1,13 @@
 import * as v from 'valibot';
 import { readDownloadedProject, type Project } from '../models/project';
-import { decodeJson, readJson } from '../models/read_json';
-import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { decodeJsonInSlices } from '../models/json_in_slices';
+import { readJson } from '../models/read_json';
+import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
+import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
+import { forEachInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
@@ -37,19 +40,30 @@ export class ProjectRepository {
   }
 
   /**
-   * Uploads the project through the upload queue and stores the outcome. Joins an upload of the same
-   * project already queued or under way; resolves to undefined when, at its turn, the stored project
-   * is neither waiting nor refused (sent meanwhile, deleted, back to a draft). Fails with the HTTP layer's error
-   * when no answer arrives, leaving the stored project as it was.
+   * Uploads the project through the upload queue and stores the outcome: "synced" or "sync_error";
+   * undefined when, at its turn, the stored project is neither waiting nor refused (sent meanwhile,
+   * deleted, back to a draft). What is sent is the project as stored at its turn. Fails with the HTTP
+   * layer's error when no answer arrives, leaving the stored project as it was.
    */
   async sendProjectInfo(project: Project): Promise<SyncOutcome | undefined> {
+    return (await this.sendProject(project))?.status;
+  }
+
+  /** `sendProjectInfo`, with the version that was sent. */
+  async sendProject(project: Project): Promise<SentRecord<Project> | undefined> {
     const id = idOf(project);
     return uploadQueue.enqueue('project', id, {
-      isWaiting: async () => sendable.has(await ProjectDatabaseProvider.db.getProjectStatus(id)),
-      send: async (context) => {
-        const outcome = await this.postProject(project, context);
-        await ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(project, outcome);
-        return outcome;
+      read: async () => {
+        const stored = await ProjectDatabaseProvider.db.findProject(id);
+        return stored && sendable.has(stored.syncStatus) ? stored : undefined;
+      },
+      send: async (stored, context) => {
+        const status = await this.postProject(stored, context);
+        // Only while the row still holds what was sent: a newer save keeps its own status.
+        await context.session.write(() =>
+          ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(stored, status),
+        );
+        return { status, sent: stored };
       },
     });
   }
@@ -74,17 +88,23 @@ export class ProjectRepository {
    * are stored, then its error propagates.
    */
   async downloadProjects(): Promise<void> {
+    const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
-    const list = readJson(projectList, decodeJson(response.body, 'Project list'), 'Project list');
+    const list = readJson(
+      projectList,
+      await decodeJsonInSlices(response.body, 'Project list'),
+      'Project list',
+    );
     if (list === null) return;
     const projects: Project[] = [];
     let failure: unknown;
     try {
-      list.forEach((element, index) => projects.push(readDownloadedProject(element, index)));
+      // In slices: 20,000 projects would hold the page for seconds in one go.
+      await forEachInSlices(list, (element, index) => projects.push(readDownloadedProject(element, index)));
     } catch (error) {
       failure = error;
     }
-    await ProjectDatabaseProvider.db.storeDownloadedProjects(projects);
+    await session.write(() => ProjectDatabaseProvider.db.storeDownloadedProjects(projects));
     if (failure !== undefined) throw failure;
   }
 
