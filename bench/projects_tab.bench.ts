@@ -13,7 +13,6 @@ const few = 10;
 const openings = 5;
 const query = 'bridge';
 
-
 async function ready(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.__projectListBenchReady === true);

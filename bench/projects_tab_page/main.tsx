@@ -95,7 +95,7 @@ async function start(): Promise<void> {
           <IonApp>
             <UiProvider>
               <IonPage>
-                <MainAppBar title="Projects" sync={false} search onSearchResult={searchResult} />
+                <MainAppBar title="Projects" sync search onSearchResult={searchResult} />
                 <ProjectList />
               </IonPage>
             </UiProvider>

@@ -26,7 +26,7 @@ import {
   SubmissionStatus,
   SubmittingProject,
 } from '../blocs/project/project_state';
-import type { Project } from '../models/project';
+import type { ProjectSummary } from '../models/project';
 import { SyncStatus } from '../models/sync_status';
 import type { User } from '../models/user';
 import { platform } from '../platform';
@@ -55,14 +55,8 @@ export async function openProjectForm(props: ProjectViewProps): Promise<void> {
   );
 }
 
-/** Newest first by the saved date-time text, compared as text. */
-export function newestFirst(projects: readonly Project[]): Project[] {
-  return [...projects].sort((a, b) => {
-    const x = a.dateTimeCreated ?? '';
-    const y = b.dateTimeCreated ?? '';
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
-}
+// The rows that fill the first screen are read first, so they are painted before the whole list is read.
+const firstRows = 30;
 
 /** The age of a record saved at `saved` ("03 days ago"), without minus signs; "" when unknown. */
 export function ageText(saved: string | null | undefined, now: Date): string {
@@ -96,13 +90,13 @@ export function statusIcon(
 }
 
 interface RowProps {
-  project: Project;
+  project: ProjectSummary;
   districtName: string | undefined;
   sending: boolean;
   now: Date;
-  onOpen: (project: Project) => void;
-  onSend: (project: Project) => void;
-  onDelete: (project: Project) => void;
+  onOpen: (project: ProjectSummary) => void;
+  onSend: (project: ProjectSummary) => void;
+  onDelete: (project: ProjectSummary) => void;
 }
 
 // Every row has the same height, so the list never measures rows: each line is one line, cut short with
@@ -174,36 +168,40 @@ const ProjectRow = memo(function ProjectRow({
   );
 });
 
-/** Re-reads stored projects in order, so an older read never overwrites a newer one. */
+/** The stored projects as the list shows them, newest first; reads run in order, so an older one never overwrites a newer one. */
 function useStoredProjects() {
-  const [projects, setProjects] = useState<Project[]>();
-  const reads = useRef<Promise<void>>(Promise.resolve());
+  const [projects, setProjects] = useState<ProjectSummary[]>();
+  const reads = useRef<Promise<unknown>>(Promise.resolve());
   const mounted = useRef(true);
+  const read = useCallback(<T,>(work: () => Promise<T>): Promise<T | undefined> => {
+    const next = reads.current.then(work).catch((error: unknown) => {
+      platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
+      return undefined;
+    });
+    reads.current = next;
+    return next;
+  }, []);
   const reload = useCallback(() => {
-    reads.current = reads.current.then(async () => {
-      try {
-        const read = newestFirst(await ProjectDatabaseProvider.db.getAllProjects());
-        if (mounted.current) setProjects(read);
-      } catch (error) {
-        platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
-      }
+    const store = ProjectDatabaseProvider.db;
+    void read(async () => {
+      const first = await store.getProjectSummaries(firstRows);
+      // A first screen that holds every project needs no second read.
+      if (mounted.current) setProjects(first);
+      if (first.length < firstRows) return;
+      const all = await store.getProjectSummaries();
+      if (mounted.current) setProjects(all);
     });
-  }, []);
+  }, [read]);
   // One row read again in place: an upload changes only its own project's status.
-  const refreshRow = useCallback((id: string): Promise<Project | undefined> => {
-    const read = reads.current.then(async () => {
-      try {
-        const fresh = await ProjectDatabaseProvider.db.getProject(id);
-        if (mounted.current) setProjects((list) => list?.map((p) => (p.id === id ? fresh : p)));
+  const refreshRow = useCallback(
+    (id: string) =>
+      read(async () => {
+        const fresh = await ProjectDatabaseProvider.db.findProject(id);
+        if (fresh && mounted.current) setProjects((list) => list?.map((p) => (p.id === id ? fresh : p)));
         return fresh;
-      } catch (error) {
-        platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
-        return undefined;
-      }
-    });
-    reads.current = read.then(() => undefined);
-    return read;
-  }, []);
+      }),
+    [read],
+  );
   useEffect(() => {
     mounted.current = true;
     reload();
@@ -236,7 +234,7 @@ export function ProjectList() {
   const { projects, reload, refreshRow } = useStoredProjects();
   const districtNames = useDistrictNames();
   const user = useRef<User | null>(null);
-  const [found, setFound] = useState<Project[] | null>(null);
+  const [found, setFound] = useState<ProjectSummary[] | null>(null);
   const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
   const acknowledged = useRef(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -293,25 +291,34 @@ export function ProjectList() {
   });
 
   const onOpen = useCallback(
-    (project?: Project) => {
-      void openProjectForm({ project, user: user.current }).then(() => {
+    (row?: ProjectSummary) => {
+      void (async () => {
+        const project = row?.id ? await ProjectDatabaseProvider.db.findProject(row.id) : undefined;
+        await openProjectForm({ project, user: user.current });
         setNow(new Date());
         reload();
-      });
+      })().catch((error: unknown) => platform().logger.error('PROJECT', 'Error opening', errorText(error)));
     },
     [reload],
   );
 
   const onSend = useCallback(
-    (project: Project) => {
-      if (project.id) setRequested((ids) => new Set(ids).add(project.id!));
-      void projectBloc.add(new SendProject(project));
+    (row: ProjectSummary) => {
+      const id = row.id;
+      if (!id) return;
+      setRequested((ids) => new Set(ids).add(id));
+      void ProjectDatabaseProvider.db.findProject(id).then(
+        (project) => {
+          if (project) void projectBloc.add(new SendProject(project));
+        },
+        (error: unknown) => platform().logger.error('PROJECT', 'Error reading projects', errorText(error)),
+      );
     },
     [projectBloc],
   );
 
   const onDelete = useCallback(
-    (project: Project) => {
+    (project: ProjectSummary) => {
       void Utils.showDialogConfirmation(
         ui,
         () => {
@@ -331,6 +338,8 @@ export function ProjectList() {
 
   const searching = found !== null;
   const shown = found ?? projects ?? [];
+  // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollElement,

@@ -17,7 +17,7 @@ import { SaveType } from '../models/save_type';
 import { UploadFileType } from '../models/upload_file_type';
 import type { User } from '../models/user';
 import { platform } from '../platform';
-import { AuthRepository } from '../services/auth_repository';
+import { authRepository } from '../services/repositories';
 import { readReferenceLists } from '../services/reference_lists';
 import { removeUnreferenced } from '../providers/attachment_store';
 import { usePagePop } from '../navigation/router_host';
@@ -25,6 +25,7 @@ import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
 import { CurrencyPtBrInputFormatter } from '../widgets/currency_formatter';
 import { DropDownWidget } from '../widgets/dropdown_widget';
+import { SwitchPageButtons } from '../widgets/form_pieces';
 import { GpsField } from '../widgets/gps_field';
 import { applyInputFormatters, DigitsOnlyInputFormatter } from '../widgets/input_formatter';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
@@ -51,14 +52,7 @@ import {
   statuses,
   yesNoDontKnow,
 } from './project_choices';
-import {
-  completeSaveProblem,
-  _getFormData,
-  ProjectForm,
-  setValues,
-  type DateField,
-  type Picker,
-} from './project_form';
+import { completeSaveProblem, _getFormData, ProjectForm, type DateField, type Picker } from './project_form';
 import { MyFileUploader } from './upload_view';
 
 export interface ProjectViewProps {
@@ -167,14 +161,13 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   const [slots, setSlots] = useState<Slot[]>([]);
   const [extraSlots, setExtraSlots] = useState(0);
   const nextSlotKey = useRef(0);
-  const filled = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
   const loadingRef = useRef(true);
 
   const setRegionsAndDistricts = async (): Promise<void> => {
     try {
       const lists = await readReferenceLists();
-      const pdes = (await new AuthRepository().getPdes()) ?? [];
+      const pdes = (await authRepository().getPdes()) ?? [];
       setReference({
         regions: lists.regions,
         districts: lists.districts,
@@ -185,11 +178,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
         loadingRef.current = false;
         setLoading(false);
       }
-      if (!filled.current) {
-        filled.current = true;
-        if (project) setValues(form, project, pdes);
-        else form.id = crypto.randomUUID();
-      }
+      form.start(project, pdes);
     } catch (error) {
       platform().logger.error('Districts/Regions', 'Error', errorText(error));
     }
@@ -202,7 +191,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   };
 
   useEffect(() => {
-    form.user = user ?? null;
+    form.adoptUser(user ?? null);
     void (async () => {
       await setRegionsAndDistricts();
       // A fresh installation whose first download failed would wait for ever: try once more now.
@@ -210,9 +199,9 @@ export function ProjectView({ project, user }: ProjectViewProps) {
     })();
     // The signed-in organisation must reach the record even when the list had not read it yet.
     if (!user)
-      void new AuthRepository().getCurrentLoggedInUser().then((read) => {
-        form.user ??= read;
-      });
+      void authRepository()
+        .getCurrentLoggedInUser()
+        .then((read) => form.adoptUser(read));
     // Loading runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -242,7 +231,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   };
 
   const choose = (picker: Picker) => (value: string) => {
-    form.chosen[picker] = value;
+    form.choose(picker, value);
     redraw();
   };
 
@@ -288,7 +277,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
         kind={LocationType.region}
         names={reference.regionNames}
         onChange={(name) => {
-          form.chosen.region = Utils.getIdFromName(name, reference.regions);
+          form.choose('region', Utils.getIdFromName(name, reference.regions));
           redraw();
         }}
         readOnly={form.readOnly}
@@ -298,7 +287,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
       <LocationWidgets
         kind={LocationType.district}
         onChange={(name) => {
-          form.chosen.district = Utils.getIdFromName(name, reference.districts);
+          form.choose('district', Utils.getIdFromName(name, reference.districts));
           redraw();
         }}
         readOnly={form.readOnly}
@@ -340,7 +329,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
           form.selections.pdeType,
           pdeTypes,
           (position) => {
-            form.pdeType = pdeTypes[position];
+            form.setPdeType(pdeTypes[position]);
             redraw();
           },
           '5. Type of Procurement and Disposal Entity (PDE)',
@@ -399,7 +388,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
       form.selections[question],
       yesNoDontKnow,
       (position) => {
-        form.chosenAnswers[question] = yesNoDontKnow[position];
+        form.chooseAnswer(question, yesNoDontKnow[position]);
       },
       label,
     );
@@ -410,7 +399,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
         form.selections.status,
         statuses,
         (position) => {
-          form.chosenAnswers.status = statuses[position];
+          form.chooseAnswer('status', statuses[position]);
           redraw();
         },
         '16. Status of Project',
@@ -423,15 +412,11 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   );
 
   const updateFiles = (index: number, paths: string[]) => {
-    const current = form.slotFiles[index] ?? [];
-    if (current.length === paths.length && current.every((p, i) => p === paths[i])) return;
-    form.slotFiles[index] = paths;
-    redraw();
+    if (form.setSlotFiles(index, paths)) redraw();
   };
 
   const closeSlot = (index: number) => {
-    void removeUnreferenced(form.slotFiles[index] ?? []);
-    form.slotFiles.splice(index, 1);
+    void removeUnreferenced(form.removeSlot(index));
     setSlots((current) => current.filter((_, i) => i !== index));
   };
 
@@ -568,7 +553,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
             style={{ padding: '20px 12px', maxWidth: 600, margin: '0 auto' }}
           >
             {pages[page]!()}
-            {page < lastPage && Utils.switchPageButtons(page, _updatePage)}
+            {page < lastPage && <SwitchPageButtons page={page} onChange={_updatePage} />}
           </div>
         )}
       </IonContent>

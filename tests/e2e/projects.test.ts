@@ -9,6 +9,7 @@ import { AppPage } from './pages/app_page';
 import { choose, dialog, pickDay } from './pages/form_fields';
 import { HomePage } from './pages/home_page';
 import { LoginPage, snackBar } from './pages/login_page';
+import { MainViewPage } from './pages/main_view_page';
 import { ProjectFormPage, ProjectListPage } from './pages/project_pages';
 
 let session: E2eSession;
@@ -35,7 +36,7 @@ beforeAll(async () => {
   await home.waitUntilShown();
   await home.root.locator('button.tevo-raised', { hasText: 'Projects' }).click();
   // The sign-in downloads every project of the back-end.
-  await expect.poll(() => list().rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await list().rows.first().waitFor({ timeout: 30_000 });
 });
 
 afterAll(async () => {
@@ -195,7 +196,7 @@ describe('the project screens', () => {
     expect(await row.textContent()).toContain('PROJECT NAME: Mbuya fish ponds');
     expect(await row.textContent()).toContain('Location: Kampala');
 
-    await page.getByRole('button', { name: 'Sync' }).click();
+    await new MainViewPage(page).appBar.sync.click();
     await expect
       .poll(() => list().status(list().row('Mbuya fish ponds')), { timeout: 20_000 })
       .toBe('synced');
