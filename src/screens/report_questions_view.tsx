@@ -330,15 +330,19 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
         return (
           <>
             {Utils.text('13. Do you have any attachments?', 15)}
-            <Bordered>
-              {storedAttachments.length > 0
-                ? storedAttachments.map((path) => <PreviewMedia key={path} path={path} />)
-                : attachmentBlock(0)}
-            </Bordered>
+            {storedAttachments.length > 0 ? (
+              <Bordered testId="stored-attachments">
+                {storedAttachments.map((path) => (
+                  <PreviewMedia key={path} path={path} />
+                ))}
+              </Bordered>
+            ) : (
+              <Bordered testId="attachment-block">{attachmentBlock(0)}</Bordered>
+            )}
             {Array.from({ length: extraBlocks }, (_, index) => index + 1).map((block) => (
               <div key={block} style={{ marginTop: 20 }}>
                 {Utils.requiredText(`14.${block}. More attachments`)}
-                <Bordered>{attachmentBlock(block)}</Bordered>
+                <Bordered testId="attachment-block">{attachmentBlock(block)}</Bordered>
               </div>
             ))}
             <div style={{ height: 30 }} />
@@ -501,9 +505,12 @@ function buttonStyle(colour: string): CSSProperties {
   return { width: 100, fontSize: 16, '--background': colour } as CSSProperties;
 }
 
-function Bordered({ children }: { children: ReactNode }) {
+function Bordered({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}>
+    <div
+      data-testid={testId}
+      style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}
+    >
       {children}
     </div>
   );
