@@ -2,6 +2,7 @@
 // they keep their state. The phone's back button and the browser's back go to the router's back action.
 import { createContext, Suspense, useContext, useEffect } from 'react';
 import { platform } from '../platform';
+import type { ReadonlyObservable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
@@ -47,6 +48,15 @@ export function usePagePop<R = never>(): (result?: R) => void {
   return (result) => {
     router._onPopPage(page, result);
   };
+}
+
+const noPages: ReadonlyObservable<readonly Page[]> = { value: [], subscribe: () => () => undefined };
+
+/** Whether this screen's page is the one on view; true outside the router (a bare test page). */
+export function useIsTopPage(): boolean {
+  const value = useContext(PageContext);
+  const pages = useObservable<readonly Page[]>(value?.router ?? noPages);
+  return !value || pages.at(-1) === value.page;
 }
 
 export function RouterHost({ router }: { router: MyRouterDelegate }) {

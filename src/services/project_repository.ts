@@ -10,6 +10,10 @@ import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
 const projectList = v.nullable(v.array(v.unknown()));
 
+// A refused project is sent again when the monitor asks for it from the list; the synchronisation
+// picks only those waiting.
+const sendable: ReadonlySet<string | null | undefined> = new Set([SyncStatus.complete, SyncStatus.error]);
+
 /** A project without an id could be neither found again nor told apart on the back-end. */
 function idOf(project: Project): string {
   if (!project.id) throw new Error('A project without an id cannot be stored or sent');
@@ -35,13 +39,13 @@ export class ProjectRepository {
   /**
    * Uploads the project through the upload queue and stores the outcome. Joins an upload of the same
    * project already queued or under way; resolves to undefined when, at its turn, the stored project
-   * is no longer waiting (sent meanwhile, deleted, back to a draft). Fails with the HTTP layer's error
+   * is neither waiting nor refused (sent meanwhile, deleted, back to a draft). Fails with the HTTP layer's error
    * when no answer arrives, leaving the stored project as it was.
    */
   async sendProjectInfo(project: Project): Promise<SyncOutcome | undefined> {
     const id = idOf(project);
     return uploadQueue.enqueue('project', id, {
-      isWaiting: async () => (await ProjectDatabaseProvider.db.getProjectStatus(id)) === SyncStatus.complete,
+      isWaiting: async () => sendable.has(await ProjectDatabaseProvider.db.getProjectStatus(id)),
       send: async (context) => {
         const outcome = await this.postProject(project, context);
         await ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(project, outcome);

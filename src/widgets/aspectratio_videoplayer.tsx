@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useIsTopPage } from '../navigation/router_host';
 import { cssColor } from '../theme/primary_color';
 import { errorText } from './form_pieces';
 import type { VideoPlayerController } from './video_player';
@@ -65,6 +66,12 @@ export function AspectRatioVideo({ player }: { player: VideoPlayerController }) 
   const holder = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
   const [progress, setProgress] = useState<Progress>(() => progressOf(player.element));
+  const onView = useIsTopPage();
+
+  // A page opened above this one hides the video: it must not go on playing (and sounding) unseen.
+  useEffect(() => {
+    if (!onView) player.pause();
+  }, [onView, player]);
 
   useEffect(() => {
     const video = player.element;

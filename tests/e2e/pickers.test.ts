@@ -2,70 +2,45 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturesInChromium } from './component_page';
+import { choose, dropdown, optionLabels, shownValue } from './pages/form_fields';
 import { snackBar } from './pages/login_page';
 
 const openFixture = fixturesInChromium();
 const open = (name: string, params: Record<string, string> = {}) => openFixture(name, { params });
 
-// Ionic names the select's inner button "<hint>, <value shown>".
-const select = (page: Page, hint: string) =>
-  page.locator('ion-select').filter({ has: page.locator(`button[aria-label^="${hint}"]`) });
-
-/** The option labels of the open popover. */
-async function optionLabels(page: Page): Promise<string[]> {
-  const popover = page.locator('ion-popover ion-select-popover');
-  await popover.waitFor();
-  return popover.locator('ion-radio').allTextContents();
-}
-
-async function choose(page: Page, hint: string, label: string): Promise<void> {
-  await select(page, hint).click();
-  await page.locator('ion-popover ion-select-popover ion-radio', { hasText: label }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-/** What the field shows: its value's label, or the hint. */
-const shown = (page: Page, hint: string) =>
-  select(page, hint).evaluate((el) => {
-    const root = el.shadowRoot!;
-    return (
-      (root.querySelector('.select-text') ?? root.querySelector('.select-placeholder'))?.textContent ?? ''
-    );
-  });
-
 describe('DropDownWidget', () => {
   it('labels each option with its first letter in upper case and hands out the value unchanged', async () => {
     const fixture = await open('dropdown', { items: 'agriculture,Works,électricité' });
     const { page } = fixture;
-    expect(await shown(page, 'Choose sector')).toBe('Choose sector');
-    await select(page, 'Choose sector').click();
+    expect(await shownValue(page, 'Choose sector')).toBe('Choose sector');
+    await dropdown(page, 'Choose sector').click();
     expect(await optionLabels(page)).toEqual(['Agriculture', 'Works', 'Électricité']);
     await page.locator('ion-popover ion-radio', { hasText: 'Agriculture' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     expect(await fixture.recorded('changed')).toEqual(['agriculture']);
-    expect(await shown(page, 'Choose sector')).toBe('Agriculture');
+    expect(await shownValue(page, 'Choose sector')).toBe('Agriculture');
     await fixture.close();
   });
 
   it('keeps the last choice across rebuilds while it is offered, and the given value first', async () => {
     const fixture = await open('dropdown', { items: 'Goods,Works,Services' });
     const { page } = fixture;
-    await choose(page, 'Choose sector', 'Works');
+    await choose(page, page, 'Choose sector', 'Works');
     await fixture.act('rebuild', { items: ['Goods', 'Works', 'Extra'] });
-    await expect.poll(() => select(page, 'Choose sector').locator('ion-select-option').count()).toBe(3);
-    expect(await shown(page, 'Choose sector')).toBe('Works');
+    await expect.poll(() => dropdown(page, 'Choose sector').locator('ion-select-option').count()).toBe(3);
+    expect(await shownValue(page, 'Choose sector')).toBe('Works');
     await fixture.act('rebuild', { items: ['Goods', 'Works'], value: 'Goods' });
-    await expect.poll(() => shown(page, 'Choose sector')).toBe('Goods');
+    await expect.poll(() => shownValue(page, 'Choose sector')).toBe('Goods');
     await fixture.act('rebuild', { items: ['Goods', 'Services'] });
-    await expect.poll(() => shown(page, 'Choose sector')).toBe('Choose sector');
+    await expect.poll(() => shownValue(page, 'Choose sector')).toBe('Choose sector');
     await fixture.close();
   });
 
   it('read-only: shows its value and cannot be opened', async () => {
     const fixture = await open('dropdown', { items: 'Goods,Works', value: 'Works', readOnly: 'true' });
     const { page } = fixture;
-    expect(await shown(page, 'Choose sector')).toBe('Works');
-    await select(page, 'Choose sector').click({ force: true });
+    expect(await shownValue(page, 'Choose sector')).toBe('Works');
+    await dropdown(page, 'Choose sector').click({ force: true });
     await page.waitForTimeout(300);
     expect(await page.locator('ion-popover').count()).toBe(0);
     expect(await fixture.recorded('changed')).toEqual([]);
@@ -77,22 +52,22 @@ describe('LocationWidgets', () => {
   it('offers no district before a region, then only the districts of the region chosen', async () => {
     const fixture = await open('location_widgets');
     const { page } = fixture;
-    expect(await shown(page, 'Select the District')).toBe('Select the District');
-    await select(page, 'Select the District').click();
+    expect(await shownValue(page, 'Select the District')).toBe('Select the District');
+    await dropdown(page, 'Select the District').click();
     expect(await optionLabels(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'detached' });
 
-    await choose(page, 'Select the Region', 'Central');
-    await select(page, 'Select the District').click();
+    await choose(page, page, 'Select the Region', 'Central');
+    await dropdown(page, 'Select the District').click();
     expect(await optionLabels(page)).toEqual(['Kampala', 'Wakiso']);
     await page.locator('ion-popover ion-radio', { hasText: 'Kampala' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
-    expect(await shown(page, 'Select the District')).toBe('Kampala');
+    expect(await shownValue(page, 'Select the District')).toBe('Kampala');
 
     // Another region: the district chosen is no longer offered, so the hint shows again.
-    await choose(page, 'Select the Region', 'Northern');
-    expect(await shown(page, 'Select the District')).toBe('Select the District');
+    await choose(page, page, 'Select the Region', 'Northern');
+    expect(await shownValue(page, 'Select the District')).toBe('Select the District');
     expect(await fixture.recorded('region')).toEqual(['central', 'Northern']);
     expect(await fixture.recorded('district')).toEqual(['kampala']);
     await fixture.close();
@@ -100,13 +75,13 @@ describe('LocationWidgets', () => {
 
   it('shows the current names only when they are among the options; read-only cannot be opened', async () => {
     const mismatched = await open('location_widgets', { region: 'r2', district: 'd1' });
-    expect(await shown(mismatched.page, 'Select the Region')).toBe('Northern');
-    expect(await shown(mismatched.page, 'Select the District')).toBe('Select the District');
+    expect(await shownValue(mismatched.page, 'Select the Region')).toBe('Northern');
+    expect(await shownValue(mismatched.page, 'Select the District')).toBe('Select the District');
     await mismatched.close();
 
     const readOnly = await open('location_widgets', { region: 'r1', district: 'd2', readOnly: 'true' });
-    expect(await shown(readOnly.page, 'Select the District')).toBe('Wakiso');
-    await select(readOnly.page, 'Select the Region').click({ force: true });
+    expect(await shownValue(readOnly.page, 'Select the District')).toBe('Wakiso');
+    await dropdown(readOnly.page, 'Select the Region').click({ force: true });
     await readOnly.page.waitForTimeout(300);
     expect(await readOnly.page.locator('ion-popover').count()).toBe(0);
     await readOnly.close();

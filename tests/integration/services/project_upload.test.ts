@@ -90,6 +90,19 @@ describe('sendProjectInfo', () => {
     expect(Object.keys(got)).toEqual([p.id]);
     expect(got[p.id!].uploads).toBe(2);
   });
+
+  it('sends a refused project again when asked (the list’s icon), but never a draft', async () => {
+    await server.fault({ path: '/api/v1/projects/', method: 'POST', status: 400, times: 1 });
+    const p = await stored(project(), 'not_synced_complete');
+    expect(await repository.sendProjectInfo(p)).toBe('sync_error');
+    const refused = new Project({ ...p, syncStatus: 'sync_error' });
+    expect(await repository.sendProjectInfo(refused)).toBe('synced');
+    expect(await statusOf(p)).toBe('synced');
+
+    const draft = await stored(project(), 'not_synced_draft');
+    expect(await repository.sendProjectInfo(draft)).toBeUndefined();
+    expect(await statusOf(draft)).toBe('not_synced_draft');
+  });
 });
 
 describe('sendUnSyncedProjects', () => {

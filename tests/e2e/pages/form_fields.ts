@@ -1,0 +1,47 @@
+// The record forms' fields as a user meets them: dropdowns found by their hint, date fields, dialogs.
+import type { Locator, Page } from 'playwright-core';
+
+/** The dropdown whose hint is `hint` (Ionic names its inner button "<hint>, <value shown>"). */
+export function dropdown(within: Page | Locator, hint: string): Locator {
+  return within.locator('ion-select').filter({ has: within.locator(`button[aria-label^="${hint}"]`) });
+}
+
+/** The open dropdown's option labels. */
+export async function optionLabels(page: Page): Promise<string[]> {
+  const popover = page.locator('ion-popover ion-select-popover');
+  await popover.waitFor();
+  return popover.locator('ion-radio').allTextContents();
+}
+
+/** Opens the dropdown `hint` and picks the option labelled `label`. */
+export async function choose(page: Page, within: Page | Locator, hint: string, label: string): Promise<void> {
+  await dropdown(within, hint).click();
+  await page.locator('ion-popover ion-select-popover ion-radio', { hasText: label }).first().click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** What the dropdown shows: its value's label, or the hint. */
+export function shownValue(within: Page | Locator, hint: string): Promise<string> {
+  return dropdown(within, hint).evaluate((el) => {
+    const root = el.shadowRoot!;
+    return (
+      (root.querySelector('.select-text') ?? root.querySelector('.select-placeholder'))?.textContent ?? ''
+    );
+  });
+}
+
+/** The open alert dialog titled `header`. */
+export function dialog(page: Page, header: string): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)', { hasText: header });
+}
+
+/** Taps the date field `field`, picks day `day` of the month shown (the current one) and confirms. */
+export async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+  await field.click();
+  const picker = page.locator('ion-modal ion-datetime.datetime-ready');
+  await picker.waitFor();
+  const month = new Date().getMonth() + 1;
+  await picker.locator(`button.calendar-day[data-day="${day}"][data-month="${month}"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
