@@ -42,6 +42,7 @@ import { PreviewMedia } from '../widgets/preview_media';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { procurementTypes, sectors } from './project_choices';
 import { MyFileUploader } from './upload_view';
 import {
   attachmentPaths,
@@ -52,10 +53,8 @@ import {
   moreAttachmentsChoices,
   newReportValues,
   opinionChoices,
-  procurementTypes,
   restoreReport,
   saveChoices,
-  sectors,
   takeOverProject,
   type ReportFormValues,
   type SaveChoice,

@@ -1,6 +1,9 @@
 // The report list and the report form as a monitor meets them.
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
+import { choose, dropdown, pickDay, shownValue } from './form_fields';
+
+export { dialog } from './form_fields';
 
 /** The reports tab of the main view. */
 export class ReportListPage {
@@ -55,13 +58,6 @@ export class ReportListPage {
   }
 }
 
-/** A dialog open above the pages, by its title. */
-export function dialog(page: Page, title: string): Locator {
-  return page.locator('ion-alert:not(.overlay-hidden)', {
-    has: page.locator('.alert-title', { hasText: title }),
-  });
-}
-
 /** The report form, an unnamed page above the main view. */
 export class ReportFormPage {
   readonly root: Locator;
@@ -79,30 +75,17 @@ export class ReportFormPage {
     return Number(await this.root.getByTestId('report-page').getAttribute('data-page'));
   }
 
-  // Ionic names a select's inner button "<hint>, <value shown>".
   select(hint: string): Locator {
-    return this.root
-      .locator('ion-select')
-      .filter({ has: this.page.locator(`button[aria-label^="${hint}"]`) });
+    return dropdown(this.root, hint);
   }
 
   /** What a select shows: its value's label, or the hint. */
   shown(hint: string): Promise<string> {
-    return this.select(hint).evaluate((el) => {
-      const root = el.shadowRoot!;
-      return (
-        (root.querySelector('.select-text') ?? root.querySelector('.select-placeholder'))?.textContent ?? ''
-      );
-    });
+    return shownValue(this.root, hint);
   }
 
-  async chooseProject(name: string): Promise<void> {
-    await this.select('Project Name').click();
-    await this.page
-      .locator('ion-popover ion-select-popover ion-radio')
-      .getByText(name, { exact: true })
-      .click();
-    await this.page.locator('ion-popover').waitFor({ state: 'detached' });
+  chooseProject(name: string): Promise<void> {
+    return choose(this.page, this.root, 'Project Name', name);
   }
 
   field(hint: string): Locator {
@@ -136,17 +119,9 @@ export class ReportFormPage {
     return this.group(label).locator('ion-radio.radio-checked').allTextContents();
   }
 
-  /** Picks day `day` of the month the date picker opens on. */
-  async pickDay(day: number): Promise<void> {
-    const presented = this.page.evaluate(
-      () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-    );
-    await this.field('Select Date').click();
-    await presented;
-    const picker = this.page.locator('ion-modal.tevo-date-modal ion-datetime.datetime-ready');
-    await picker.locator(`button.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await picker.waitFor({ state: 'detached' });
+  /** Picks day `day` of the current month in the date picker. */
+  pickDay(day: number): Promise<void> {
+    return pickDay(this.page, this.field('Select Date'), day);
   }
 
   /** The attachment block's box: 0 is question 13's, then 14.1, 14.2... */
@@ -228,7 +203,7 @@ export interface ListedProject {
   regionId: string;
 }
 
-/** The back-end's projects that have a name no other project has, a sector, a type and a district. */
+/** The back-end's projects with a name found in no other's, a sector, a type and a district. */
 export async function listedProjects(serverUrl: string, token: string): Promise<ListedProject[]> {
   const response = await fetch(`${serverUrl}/api/v1/projects/`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -241,10 +216,11 @@ export async function listedProjects(serverUrl: string, token: string): Promise<
     region?: string | null;
     district?: { id: string; region?: { id: string } | null } | null;
   }[];
-  const counts = new Map<string, number>();
-  for (const p of all) if (p.project_name) counts.set(p.project_name, (counts.get(p.project_name) ?? 0) + 1);
+  const names = all.flatMap((p) => (p.project_name ? [p.project_name] : []));
+  // Options are picked by their text: no other name may contain it.
+  const unique = (name: string) => names.filter((other) => other.includes(name)).length === 1;
   return all.flatMap((p) =>
-    p.project_name && counts.get(p.project_name) === 1 && p.sector && p.procurement_type && p.district
+    p.project_name && unique(p.project_name) && p.sector && p.procurement_type && p.district
       ? [
           {
             id: p.id,
