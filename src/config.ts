@@ -1,7 +1,7 @@
 // The installation's settings, fixed at build time (Vite `import.meta.env`), with their defaults.
 
-const env: Record<string, string | undefined> =
-  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+// Absent where the code runs outside Vite (scripts under plain Node).
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -24,6 +24,23 @@ export function checkBackendUrl(url: string): string {
   return url;
 }
 
+/** The settings that are whole numbers, with their default and the range that makes sense. */
+const wholeNumberSettings = {
+  uploadStallSeconds: { name: 'VITE_UPLOAD_STALL_SECONDS', fallback: 120, min: 5, max: 3600 },
+  uploadPoolSize: { name: 'VITE_UPLOAD_POOL_SIZE', fallback: 3, min: 1, max: 10 },
+} as const;
+
+const wholeNumberText = (key: keyof typeof wholeNumberSettings) =>
+  setting(wholeNumberSettings[key].name, String(wholeNumberSettings[key].fallback));
+
+/** Refuses a setting that is not a whole number from `min` to `max` (a "0.001" stall would end every upload). */
+export function checkWholeNumber(name: string, text: string, min: number, max: number): number {
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max))
+    throw new Error(`The setting ${name} is "${text}": it must be a whole number from ${min} to ${max}`);
+  return value;
+}
+
 export const config = {
   /** Base URL of the REST and poll services: scheme and host, no trailing slash. */
   backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
@@ -43,18 +60,20 @@ export const config = {
   /** Synchronisation period, in seconds. */
   syncPeriodSeconds: 300,
   /** A report upload is abandoned when no byte moves for this long, in seconds. */
-  uploadStallSeconds: Number(setting('VITE_UPLOAD_STALL_SECONDS', '120')),
+  uploadStallSeconds: Number(wholeNumberText('uploadStallSeconds')),
   /**
    * Pauses, in seconds, before a report upload that got no answer (a dropped connection, a stall) is
    * tried again; after the last one it waits for the next synchronisation.
    */
   uploadRetrySeconds: [2, 5, 10, 20, 40] as readonly number[],
   /** Uploads in flight at once. */
-  uploadPoolSize: Number(setting('VITE_UPLOAD_POOL_SIZE', '3')),
+  uploadPoolSize: Number(wholeNumberText('uploadPoolSize')),
 };
 
 /** Checks the settings at start; throws with a clear message when one is unusable. */
 export function checkConfig(): void {
   checkBackendUrl(config.backendUrl);
   checkBackendUrl(config.notificationBaseUrl);
+  for (const [key, { name, min, max }] of Object.entries(wholeNumberSettings))
+    checkWholeNumber(name, wholeNumberText(key as keyof typeof wholeNumberSettings), min, max);
 }

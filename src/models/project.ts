@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { SqlValue } from '../platform';
 import { fieldsOfRow, withAttachment } from './column_map';
 import { District } from './district';
-import { jsonObject, optionalText, PayloadError, readJson } from './read_json';
+import { jsonObject, optionalInteger, optionalText, PayloadError, readJson } from './read_json';
 import { Cso } from './user';
 
 /** A procurement project followed by a monitor. Every field may be absent. */
@@ -94,9 +94,8 @@ const priceKeys: ReadonlySet<string> = new Set(['est_contract_price', 'contract_
 // Absent answers to these two go out and are stored as the text "null".
 const textForced: ReadonlySet<string> = new Set(['planned_procurement', 'procurement_plan_published']);
 
-const integer = v.nullish(v.pipe(v.number(), v.integer()));
 const rowSchema = jsonObject({
-  ...Object.fromEntries(columns.map(([key]) => [key, priceKeys.has(key) ? integer : optionalText])),
+  ...Object.fromEntries(columns.map(([key]) => [key, priceKeys.has(key) ? optionalInteger : optionalText])),
   attachment: optionalText,
 });
 

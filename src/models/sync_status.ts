@@ -14,3 +14,9 @@ export type SyncStatusValue = (typeof SyncStatus)[keyof typeof SyncStatus];
 
 /** What an upload that got an answer comes to. */
 export type SyncOutcome = typeof SyncStatus.synced | typeof SyncStatus.error;
+
+/** How an upload ended, with the version of the record that was sent. */
+export interface SentRecord<R> {
+  status: SyncOutcome;
+  sent: R;
+}

@@ -2,6 +2,8 @@
 // platform. A picked file's name comes from outside (another app, a document provider, the user), so it
 // is reduced to a plain, portable name that cannot name a folder, climb out of one or hide.
 
+import { getFileName } from '../shared/file_name';
+
 const maxStemLength = 64;
 const extensionPattern = /^[a-z0-9]{1,10}$/;
 const recordIdPattern = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;
@@ -10,7 +12,7 @@ const storedNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 function splitName(name: string): { stem: string; extension: string } {
   // Only the last segment counts, whichever separator the source used.
-  const base = name.split(/[/\\]/).pop() ?? '';
+  const base = getFileName(name);
   const dot = base.lastIndexOf('.');
   if (dot <= 0) return { stem: base, extension: '' };
   const extension = base.slice(dot + 1).toLowerCase();

@@ -195,6 +195,8 @@ export interface HttpRequest {
   /** Text body, sent as UTF-8. */
   body?: string;
   timeoutMs: number;
+  /** Cancels the request; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -216,6 +218,8 @@ export interface MultipartUpload {
   files: { field: string; name: string; blob: Blob }[];
   /** The upload is abandoned when no byte moves for this long. */
   stallMs: number;
+  /** Cancels the upload; it then fails with the signal's reason. */
+  signal?: AbortSignal;
   onProgress?: (progress: UploadProgress) => void;
 }
 

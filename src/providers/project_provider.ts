@@ -28,9 +28,15 @@ export class ProjectDatabaseProvider extends TableStore {
   }
 
   async getProject(id: string): Promise<Project> {
-    const rows = await (await this.database).query('SELECT * FROM Project WHERE id = ?', [id]);
-    if (rows.length === 0) throw new Error(`No project with id ${id}`);
-    return Project.fromJson(rows[0]);
+    const project = await this.findProject(id);
+    if (!project) throw new Error(`No project with id ${id}`);
+    return project;
+  }
+
+  /** The stored project `id`, or undefined when there is none. */
+  async findProject(id: string): Promise<Project | undefined> {
+    const row = await this.rowOf(id);
+    return row && Project.fromJson(row);
   }
 
   /** The stored status of project `id`: null when the row has none, undefined when there is no row. */

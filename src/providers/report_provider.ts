@@ -18,6 +18,12 @@ export class ReportDatabaseProvider extends TableStore {
     return (await this.allRows()).map((row) => ReportModel.fromJson(row));
   }
 
+  /** The stored report `id`, or undefined when there is none. */
+  async findReport(id: string): Promise<ReportModel | undefined> {
+    const row = await this.rowOf(id);
+    return row && ReportModel.fromJson(row);
+  }
+
   /** The stored status of report `id`: null when the row has none, undefined when there is no row. */
   getReportStatus(id: string): Promise<string | null | undefined> {
     return this.syncStatusOf(id);

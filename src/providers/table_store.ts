@@ -85,6 +85,12 @@ export abstract class TableStore {
     return changes;
   }
 
+  /** Row `id`, or undefined when there is none. */
+  protected async rowOf(id: string): Promise<SqlRow | undefined> {
+    const [row] = await (await this.database).query(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
+    return row;
+  }
+
   protected async allRows(): Promise<SqlRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.table}`);
   }

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 import { platform } from '../platform';
+import { clearAttachmentStore } from '../providers/attachment_store';
 import { DBProvider } from '../providers/db_provider';
+import { currentSession, endSession } from '../providers/sign_in_session';
 import { readDistrictModel, type District } from '../models/district';
 import { readPdeModel, type Pde } from '../models/pde';
 import { decodeJson, readJson, jsonObject } from '../models/read_json';
@@ -10,6 +12,7 @@ import { errorText } from '../shared/error_text';
 import { apiPaths } from './api_paths';
 import { readAccessToken, storageKeys } from './credentials';
 import { HttpUtils } from './http_utils';
+import { uploadQueue } from './sync/upload_queue';
 
 const signInSchema = jsonObject({
   username: v.string(),
@@ -71,15 +74,20 @@ export class AuthRepository {
   }
 
   /**
-   * Wipes the credentials, the preferences and the local records, and completes only when all of it
-   * is gone, so that records saved after a sign-out (or a new sign-in) are never hit by the wipe.
+   * Ends the sign-in, then wipes the credentials, the preferences, the local records and the
+   * attachment files, and completes only when all of it is gone, so that records saved after a
+   * sign-out (or a new sign-in) are never hit by the wipe. Ending the sign-in first cancels its
+   * requests and waits for the writes it has under way: nothing it started can write after the wipe.
    */
   async logout(): Promise<void> {
     const { secureStorage, preferences } = platform();
+    await endSession();
+    uploadQueue.forgetEndedSessions();
     await secureStorage.clear();
     const keys = await preferences.keys();
     await Promise.all(keys.map((key) => preferences.remove(key)));
     await new DBProvider().clearDb();
+    await clearAttachmentStore();
   }
 
   /** Signs in; a refusal comes back as a message text, a transport failure is raised. */
@@ -136,8 +144,9 @@ export class AuthRepository {
 
   /** Fetches a reference page and keeps its body unchanged; only a 200 answer comes back. */
   private async downloadPage(path: string, key: string): Promise<string> {
+    const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${path}`);
-    await platform().secureStorage.set(key, response.body);
+    await session.write(() => platform().secureStorage.set(key, response.body));
     return response.body;
   }
 }

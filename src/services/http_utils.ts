@@ -5,6 +5,7 @@ import {
   FetchDataException,
   UnauthorisedException,
 } from '../shared/exceptions/app_exception';
+import { currentSession } from '../providers/sign_in_session';
 import { readAccessToken, storageKeys } from './credentials';
 import { encodeCompact } from './json_mapper';
 
@@ -83,7 +84,9 @@ export abstract class HttpUtils {
   }): Promise<HttpResponse> {
     let response: HttpResponse;
     try {
-      response = await platform().http.request({ ...request, timeoutMs: HttpUtils.timeout * 1000 });
+      // Cancelled by a sign-out (with `SignedOutError`): its answer belongs to a monitor who has left.
+      const { signal } = currentSession();
+      response = await platform().http.request({ ...request, timeoutMs: HttpUtils.timeout * 1000, signal });
     } catch (error) {
       if (error instanceof TransportError) {
         throw new FetchDataException(error.kind === 'timeout' ? 'Request timeout' : 'No Internet connection');

@@ -9,10 +9,6 @@ export function registerRecordType(type: RecordType): void {
   registered.set(type.name, type);
 }
 
-export function registeredRecordTypes(): string[] {
-  return [...registered.keys()];
-}
-
 /** Compact JSON text (no spaces, no line breaks); a value that cannot be encoded throws. */
 export function encodeCompact(value: unknown): string {
   const text = JSON.stringify(value, (_key, v: unknown) => {

@@ -2,6 +2,7 @@ import { Notice, NotifyModel } from '../models/notification';
 import { decodeJson } from '../models/read_json';
 import { platform } from '../platform';
 import { NotificationsDatabaseProvider } from '../providers/notifications_provider';
+import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
 import { isExpired } from '../shared/expiry';
 import { HttpUtils } from './http_utils';
@@ -19,24 +20,27 @@ export class NotificationRepository {
 
   /** The notices the back-end sent (none when the page had no "results"), once the new ones are stored and announced. */
   async downloadNotifications(): Promise<Notice[] | undefined> {
+    const session = currentSession();
     const response = await HttpUtils.getRequest(`${this.baseUrl}${this.path}`);
     const { results } = NotifyModel.fromJson(decodeJson(response.body, 'NotifyModel'));
-    if (results) await this.saveNotifications(results);
+    if (results) await this.saveNotifications(results, session);
     return results;
   }
 
   /**
    * When the downloaded list holds a notice that is new and not expired, stores the whole list once (in
    * one transaction, keeping "read" on notices already read here) and announces each such notice.
-   * A list with nothing new stores nothing.
+   * A list with nothing new stores nothing. Nothing is stored or announced once the sign-in the
+   * download started under (`session`) has ended.
    */
-  async saveNotifications(downloaded: Notice[]): Promise<void> {
+  async saveNotifications(downloaded: Notice[], session = currentSession()): Promise<void> {
     const stored = new Set((await this.getNotifications()).map((n) => n.id));
     const fresh = downloaded.filter((n) => !stored.has(n.id) && !isExpired(n.endDate));
     if (fresh.length === 0) return;
-    await NotificationsDatabaseProvider.db.createNotifications(downloaded);
+    await session.write(() => NotificationsDatabaseProvider.db.createNotifications(downloaded));
     const service = new NotificationService();
     for (const notice of fresh) {
+      if (!session.isCurrent()) return;
       try {
         await service.sendNotification(nextNotificationId(), notice.message ?? '', notice.title ?? '');
       } catch (error) {

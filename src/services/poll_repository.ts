@@ -7,6 +7,7 @@ import { decodeJson, plainObject, readJson } from '../models/read_json';
 import { platform } from '../platform';
 import { AnswersDatabaseProvider } from '../providers/answers_provider';
 import { PollsDatabaseProvider } from '../providers/poll_provider';
+import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
 import { UnknownResponseException } from '../shared/exceptions/app_exception';
 import { isExpired } from '../shared/expiry';
@@ -60,6 +61,7 @@ export class PollRepository {
 
   /** Downloads the polls published for this monitor and stores them (replacing those with the same id). */
   async downloadPolls(): Promise<Poll[]> {
+    const session = currentSession();
     const response = await HttpUtils.send({
       method: 'GET',
       url: `${HttpUtils.url}${this.clientPollPath}`,
@@ -71,7 +73,7 @@ export class PollRepository {
       throw new Error('Failed to download polls');
     }
     const { polls } = PollModel.fromJson(decodeJson(response.body, 'PollModel'));
-    await PollsDatabaseProvider.db.createPolls(polls);
+    await session.write(() => PollsDatabaseProvider.db.createPolls(polls));
     return polls;
   }
 
@@ -81,6 +83,7 @@ export class PollRepository {
    * so the statistics stay readable offline. A poll whose fetch fails keeps its last known figures.
    */
   async downloadPollsStats(): Promise<Record<string, PollStat>> {
+    const session = currentSession();
     const [polls, answers, known] = await Promise.all([
       PollsDatabaseProvider.db.getAllPolls(),
       AnswersDatabaseProvider.db.getAllAnswers(),
@@ -107,7 +110,7 @@ export class PollRepository {
       }
     });
     const json = Object.fromEntries(Object.entries(kept).map(([id, stat]) => [id, stat.toJson()]));
-    await platform().secureStorage.set(storageKeys.pollsStats, JSON.stringify(json));
+    await session.write(() => platform().secureStorage.set(storageKeys.pollsStats, JSON.stringify(json)));
     return kept;
   }
 
@@ -160,9 +163,20 @@ export class PollRepository {
     return records.findLast((r) => r.pollId === options.pollId);
   }
 
-  /** Stores one submission's answers as a new record; resolves once it is written. */
-  async saveEditedPoll(answers: Answer[], pollId: string, syncStatus: string): Promise<void> {
-    await AnswersDatabaseProvider.db.createAnswers(new AnswerModel(pollId, syncStatus, answers));
+  /** Stores one submission's answers as a new record; resolves to its row id once it is written. */
+  async saveEditedPoll(answers: Answer[], pollId: string, syncStatus: string): Promise<number> {
+    return AnswersDatabaseProvider.db.createAnswers(new AnswerModel(pollId, syncStatus, answers));
+  }
+
+  /**
+   * A monitor's submission: stores the answers first (as not yet sent, so nothing is lost), sends
+   * the poll's answers through the upload queue and resolves to the status of this submission's
+   * record afterwards. No answer at all raises, leaving the record waiting.
+   */
+  async submitAnswers(answers: Answer[], pollId: string): Promise<string> {
+    const rowId = await this.saveEditedPoll(answers, pollId, PollSendResult.notSynced);
+    await this.sendPollAnswers(pollId);
+    return (await AnswersDatabaseProvider.db.getAnswer(rowId))?.syncStatus ?? PollSendResult.notSynced;
   }
 
   /** Sends the answers of one poll; resolves to the send result text. No answer at all raises. */
@@ -182,42 +196,43 @@ export class PollRepository {
   }
 
   /**
-   * Sends one stored answer record again through the upload queue (joining a send of the same record
-   * already queued or under way), unless it has been accepted by its turn, and writes the result to
-   * that record and to its poll. Resolves to the record's status afterwards (none when it is gone).
+   * Sends the newest answers of poll `pollId` through the upload queue, which is keyed by poll: the
+   * answers of one poll go one at a time in the order they were given, and answers given while a
+   * send is in flight go right after it, so the newest are always the last ones sent. The record is
+   * read at its turn; when the poll's newest answers were accepted already, nothing is sent. The
+   * result is written to that record (and, on success, to the poll's older waiting ones) and to the
+   * poll. Resolves to the result, undefined when nothing was sent; no answer at all raises.
    */
-  async resendAnswers(rowId: number): Promise<string | null | undefined> {
-    // Read at the record's turn; what is sent is what was read then.
-    let record: AnswerModel | undefined;
-    const result = await uploadQueue.enqueue('answers', String(rowId), {
-      isWaiting: async () => {
-        record = await AnswersDatabaseProvider.db.getAnswer(rowId);
-        return record !== undefined && record.syncStatus !== PollSendResult.success;
+  async sendPollAnswers(pollId: string): Promise<string | undefined> {
+    return uploadQueue.enqueue('answers', pollId, {
+      read: async () => {
+        const newest = await AnswersDatabaseProvider.db.getNewestAnswers(pollId);
+        return newest && newest.syncStatus !== PollSendResult.success ? newest : undefined;
       },
-      send: async (context) => {
-        if (!record) return undefined;
-        const sent = await this.updatePolls(record.answers ?? [], record.pollId);
+      send: async (record, context) => {
+        const sent = await this.updatePolls(record.answers ?? [], pollId);
         if (sent !== PollSendResult.success) context.reportError(sent);
-        await AnswersDatabaseProvider.db.updateAnswerStatus(record, sent);
-        await PollsDatabaseProvider.db.updatePollStatus(record.pollId, sent);
+        await context.session.write(async () => {
+          await AnswersDatabaseProvider.db.recordSendResult(record, sent, sent === PollSendResult.success);
+          await PollsDatabaseProvider.db.updatePollStatus(pollId, sent);
+        });
         return sent;
       },
     });
-    return result ?? (await AnswersDatabaseProvider.db.getAnswer(rowId))?.syncStatus;
   }
 
-  /** Starts sending every stored record not yet accepted; one failure is logged and does not stop the others. */
+  /**
+   * Starts sending the newest answers of every poll with a stored record not yet accepted; one
+   * failure is logged and does not stop the others.
+   */
   async getUnSyncedAnswers(): Promise<void> {
-    const waiting = (await this.getEditedPolls()).filter(
-      (r): r is AnswerModel & { rowId: number } =>
-        r.rowId !== undefined && r.syncStatus !== PollSendResult.success,
-    );
+    const waiting = (await this.getEditedPolls()).filter((r) => r.syncStatus !== PollSendResult.success);
     if (waiting.length === 0) {
       platform().logger.info('SYNC POLLS', 'Error', 'There are no records to SYNC');
       return;
     }
-    for (const record of waiting) {
-      this.resendAnswers(record.rowId).catch((error: unknown) =>
+    for (const pollId of new Set(waiting.map((r) => r.pollId))) {
+      this.sendPollAnswers(pollId).catch((error: unknown) =>
         platform().logger.error('SYNC POLLS', 'Error', errorText(error)),
       );
     }

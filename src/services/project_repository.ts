@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import { readDownloadedProject, type Project } from '../models/project';
 import { decodeJson, readJson } from '../models/read_json';
-import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
+import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
@@ -37,19 +38,30 @@ export class ProjectRepository {
   }
 
   /**
-   * Uploads the project through the upload queue and stores the outcome. Joins an upload of the same
-   * project already queued or under way; resolves to undefined when, at its turn, the stored project
-   * is neither waiting nor refused (sent meanwhile, deleted, back to a draft). Fails with the HTTP layer's error
-   * when no answer arrives, leaving the stored project as it was.
+   * Uploads the project through the upload queue and stores the outcome: "synced" or "sync_error";
+   * undefined when, at its turn, the stored project is neither waiting nor refused (sent meanwhile,
+   * deleted, back to a draft). What is sent is the project as stored at its turn. Fails with the HTTP
+   * layer's error when no answer arrives, leaving the stored project as it was.
    */
   async sendProjectInfo(project: Project): Promise<SyncOutcome | undefined> {
+    return (await this.sendProject(project))?.status;
+  }
+
+  /** `sendProjectInfo`, with the version that was sent. */
+  async sendProject(project: Project): Promise<SentRecord<Project> | undefined> {
     const id = idOf(project);
     return uploadQueue.enqueue('project', id, {
-      isWaiting: async () => sendable.has(await ProjectDatabaseProvider.db.getProjectStatus(id)),
-      send: async (context) => {
-        const outcome = await this.postProject(project, context);
-        await ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(project, outcome);
-        return outcome;
+      read: async () => {
+        const stored = await ProjectDatabaseProvider.db.findProject(id);
+        return stored && sendable.has(stored.syncStatus) ? stored : undefined;
+      },
+      send: async (stored, context) => {
+        const status = await this.postProject(stored, context);
+        // Only while the row still holds what was sent: a newer save keeps its own status.
+        await context.session.write(() =>
+          ProjectDatabaseProvider.db.updateProjectStatusIfUnchanged(stored, status),
+        );
+        return { status, sent: stored };
       },
     });
   }
@@ -74,6 +86,7 @@ export class ProjectRepository {
    * are stored, then its error propagates.
    */
   async downloadProjects(): Promise<void> {
+    const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
     const list = readJson(projectList, decodeJson(response.body, 'Project list'), 'Project list');
     if (list === null) return;
@@ -84,7 +97,7 @@ export class ProjectRepository {
     } catch (error) {
       failure = error;
     }
-    await ProjectDatabaseProvider.db.storeDownloadedProjects(projects);
+    await session.write(() => ProjectDatabaseProvider.db.storeDownloadedProjects(projects));
     if (failure !== undefined) throw failure;
   }
 

@@ -1,9 +1,10 @@
 import { config } from '../config';
 import type { ReportModel } from '../models/report';
-import { SyncStatus, type SyncOutcome } from '../models/sync_status';
+import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform, TransportError, type MultipartUpload } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
+import { getFileName } from '../shared/file_name';
 import { readAccessToken } from './credentials';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
@@ -27,10 +28,6 @@ function idOf(report: ReportModel): string {
   return report.id;
 }
 
-function fileName(path: string): string {
-  return path.split(/[/\\]/).pop() ?? path;
-}
-
 /** Stores reports locally and uploads them with their files. Keeps nothing in memory. */
 export class ReportRepository {
   /** `path`: "/api/v1/reports/". */
@@ -49,33 +46,47 @@ export class ReportRepository {
   }
 
   /**
-   * Uploads the report with its files through the upload queue and stores the outcome. Joins an
-   * upload of the same report already queued or under way; resolves to undefined when, at its turn,
-   * the stored report is no longer waiting. An upload that gets no answer is tried again after each
-   * pause of `uploadRetrySeconds` while the report is still waiting, so that a report goes out on a
-   * poor network without anyone watching it; then it fails with the transport's error, leaving the
-   * stored report as it was.
+   * Uploads the report with its files through the upload queue and stores the outcome: "synced" or
+   * "sync_error"; undefined when, at its turn, the stored report is no longer waiting. What is sent
+   * is the report as stored at its turn. An upload that gets no answer is tried again after each
+   * pause of `uploadRetrySeconds` while the report is still waiting (read again, so the newest
+   * version goes), so that a report goes out on a poor network without anyone watching it; then it
+   * fails with the transport's error, leaving the stored report as it was.
    */
   async submitReport(report: ReportModel): Promise<SyncOutcome | undefined> {
+    return (await this.sendReport(report))?.status;
+  }
+
+  /** `submitReport`, with the version that was sent. */
+  async sendReport(report: ReportModel): Promise<SentRecord<ReportModel> | undefined> {
     const id = idOf(report);
-    const isWaiting = async () => waitingStatuses.has(await ReportDatabaseProvider.db.getReportStatus(id));
+    const read = async () => {
+      const stored = await ReportDatabaseProvider.db.findReport(id);
+      return stored && waitingStatuses.has(stored.syncStatus) ? stored : undefined;
+    };
     return uploadQueue.enqueue('report', id, {
-      isWaiting,
-      send: async (context) => {
+      read,
+      send: async (first, context) => {
+        let stored = first;
         for (let attempt = 0; ; attempt += 1) {
-          let outcome: SyncOutcome;
+          let status: SyncOutcome;
           try {
-            outcome = await this.postReport(report, context);
+            status = await this.postReport(stored, context);
           } catch (error) {
             const pause = config.uploadRetrySeconds[attempt];
             if (!(error instanceof TransportError) || pause === undefined) throw error;
             platform().logger.info('REPORT', 'Upload retry', `${errorText(error)}; again in ${pause} s`);
             await new Promise((resolve) => setTimeout(resolve, pause * 1000));
-            if (!(await isWaiting())) return undefined;
+            const again = context.session.isCurrent() ? await read() : undefined;
+            if (!again) return undefined;
+            stored = again;
             continue;
           }
-          await ReportDatabaseProvider.db.updateReportStatusIfUnchanged(report, outcome);
-          return outcome;
+          // Only while the row still holds what was sent: a newer save keeps its own status.
+          await context.session.write(() =>
+            ReportDatabaseProvider.db.updateReportStatusIfUnchanged(stored, status),
+          );
+          return { status, sent: stored };
         }
       },
     });
@@ -119,11 +130,12 @@ export class ReportRepository {
       files: await Promise.all(
         paths.map(async (path) => ({
           field: 'file',
-          name: fileName(path),
+          name: getFileName(path),
           blob: await files.openBlob(path),
         })),
       ),
       stallMs: config.uploadStallSeconds * 1000,
+      signal: context.session.signal,
       onProgress: (progress) => context.onProgress(progress),
     };
     const response = await http.upload(upload);

@@ -5,7 +5,7 @@ import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useIsTopPage } from '../navigation/router_host';
 import { cssColor } from '../theme/primary_color';
-import { errorText } from './form_pieces';
+import { centredMessage } from './form_pieces';
 import type { VideoPlayerController } from './video_player';
 import './media.css';
 
@@ -96,7 +96,7 @@ export function AspectRatioVideo({ player }: { player: VideoPlayerController }) 
   const ratio = ready && videoWidth > 0 && videoHeight > 0 ? `${videoWidth} / ${videoHeight}` : undefined;
   return (
     <div data-testid="aspect-ratio-video">
-      {!ready && errorText('Error retry')}
+      {!ready && centredMessage('Error retry')}
       <div className="tevo-video" style={{ aspectRatio: ratio, display: ready ? undefined : 'none' }}>
         {/* The player's own element goes in here; React keeps out of this box. */}
         <div ref={holder} className="tevo-video-surface" />

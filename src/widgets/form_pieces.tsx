@@ -199,7 +199,8 @@ export function LabelButton({
   );
 }
 
-export function errorText(message: string): ReactElement {
+/** A message in place of a list or a player: empty lists and load failures. */
+export function centredMessage(message: string): ReactElement {
   return <div style={{ ...textStyles.body, margin: 30, textAlign: 'center' }}>{message}</div>;
 }
 

@@ -9,7 +9,7 @@ import { cssColor } from '../theme/primary_color';
 import { AspectRatioVideo } from './aspectratio_videoplayer';
 import { AudioPlayer } from './audio_player';
 import { useDisplayUrl } from './use_display_url';
-import { getFileExtension, getFileName } from './value_helpers';
+import { getFileExtension, getFileName } from '../shared/file_name';
 import { VideoPlayerController } from './video_player';
 import './media.css';
 

@@ -3,9 +3,10 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { isExpired } from '../shared/expiry';
+import { getFileExtension, getFileName } from '../shared/file_name';
 import { confirmAppExit } from './exit_confirmation';
 import {
-  errorText,
+  centredMessage,
   FormText,
   LabelButton,
   LargeTextInput,
@@ -18,15 +19,7 @@ import {
 import { locationCoordinates } from './location_coordinates';
 import type { SelectionController, TextController } from './text_controller';
 import type { UiContext } from './ui_context';
-import {
-  getFileExtension,
-  getFileName,
-  getIdFromName,
-  getNameFromId,
-  humanize,
-  printDuration,
-  selectedItem,
-} from './value_helpers';
+import { getIdFromName, getNameFromId, humanize, printDuration, selectedItem } from './value_helpers';
 
 // The date picker is large and only the forms need it: loaded with the first date field.
 const DateField = lazy(async () => ({ default: (await import('./date_field')).DateField }));
@@ -88,7 +81,7 @@ export const Utils = {
   },
 
   /** The message in the body style, margin 30, centred: empty lists and load failures. */
-  errorText,
+  errorText: centredMessage,
   /** A 30 by 30 circular progress indicator centred on `backgroundColor`. */
   progressIndicator,
 

@@ -31,20 +31,6 @@ export function humanize(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-/** The last segment of a path (a trailing "/" is ignored). */
-export function getFileName(path: string): string {
-  const trimmed = path.replace(/\/+$/, '');
-  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
-}
-
-/** The extension of the path's last segment, dot included: ".jpg"; "" for "README" or ".bashrc". */
-export function getFileExtension(path: string): string {
-  const name = getFileName(path);
-  const dot = name.lastIndexOf('.');
-  if (dot <= 0 || name === '..') return '';
-  return name.slice(dot);
-}
-
 export interface NamedRecord {
   id?: unknown;
   name?: string | null;

@@ -72,21 +72,39 @@ function nodeStatements(db: Database.Database): OrderedStatements {
   };
 }
 
-// Only the stall timer aborts an upload; everything else fails as the web build's fetch does.
+// The stall timer's abort is a stall; a cancel fails with its own reason; everything else fails as the
+// web build's fetch does.
 function uploadFailure(error: unknown): unknown {
   if ((error as { name?: string })?.name === 'AbortError')
     return new TransportError('stalled', 'Upload stalled');
   return fetchFailure(error);
 }
 
-/** Streams the multipart body from the file Blobs; aborts when no byte moves for `stallMs`. */
-async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
+function formOf(upload: MultipartUpload, content: (blob: Blob) => Blob): FormData {
   const form = new FormData();
   for (const [key, value] of upload.fields) form.append(key, value);
-  for (const file of upload.files) form.append(file.field, file.blob, file.name);
-  const encoded = new Response(form);
+  for (const file of upload.files) form.append(file.field, content(file.blob), file.name);
+  return form;
+}
+
+/**
+ * The length of the whole multipart body, as the browser reports it: the parts' headers and
+ * boundaries (measured on the same form with empty files, the boundary having a fixed length) plus
+ * the files' bytes.
+ */
+async function bodyLength(upload: MultipartUpload): Promise<number> {
+  const frame = await new Response(formOf(upload, () => new Blob([]))).arrayBuffer();
+  return upload.files.reduce((n, f) => n + f.blob.size, frame.byteLength);
+}
+
+/**
+ * Streams the multipart body from the file Blobs, reporting progress over the whole body; aborts
+ * when no byte moves for `stallMs`, or when `signal` is aborted.
+ */
+async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
+  const encoded = new Response(formOf(upload, (blob) => blob));
   const contentType = encoded.headers.get('content-type') ?? '';
-  const total = upload.files.reduce((n, f) => n + f.blob.size, 0);
+  const total = await bodyLength(upload);
   const controller = new AbortController();
   let stall: ReturnType<typeof setTimeout> | undefined;
   const armStall = () => {
@@ -101,7 +119,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
       if (done) return ctrl.close();
       sent += value.byteLength;
       armStall();
-      upload.onProgress?.({ sent: Math.min(sent, total), total });
+      upload.onProgress?.({ sent, total });
       ctrl.enqueue(value);
     },
     cancel: (reason) => reader.cancel(reason),
@@ -115,7 +133,7 @@ async function nodeUpload(upload: MultipartUpload): Promise<HttpResponse> {
       duplex: 'half',
       // Following a redirect would make fetch keep a copy of the whole streamed body for a re-send.
       redirect: 'error',
-      signal: controller.signal,
+      signal: upload.signal ? AbortSignal.any([controller.signal, upload.signal]) : controller.signal,
     } as RequestInit);
     armStall();
     const text = await response.text();

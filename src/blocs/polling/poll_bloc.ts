@@ -29,19 +29,20 @@ export class PollBloc extends Bloc<PollEvent, PollState> {
     }
   }
 
-  /** Sends, reports the result, keeps the answers with it (exactly once), then reloads the list. */
+  /**
+   * Keeps the answers (exactly once, before sending, so nothing is lost), sends them through the
+   * upload queue with the poll's other answers in order, reports the result, then reloads the list.
+   */
   private async submit({ answers, pollId }: FetchPollAnswersEvent, emit: Emitter<PollState>): Promise<void> {
     let status: string;
     try {
-      status = await this.repository.updatePolls(answers, pollId);
+      status = await this.repository.submitAnswers(answers, pollId);
     } catch (error) {
-      // No answer came back: keep the answers for the next synchronisation; no state follows.
+      // No answer came back: the answers wait for the next synchronisation; no state follows.
       console.debug(errorText(error));
-      await this.repository.saveEditedPoll(answers, pollId, PollSendResult.notSynced);
       return;
     }
     emit(status === PollSendResult.success ? new PollSuccessState() : new PollListError(status));
-    await this.repository.saveEditedPoll(answers, pollId, status);
     try {
       emit(new PollLoadedState(await this.repository.getPolls()));
     } catch (error) {

@@ -52,12 +52,13 @@ export class ProjectBloc extends Bloc<ProjectEvent, ProjectState> {
    */
   private sendProject(project: Project): void {
     const { logger } = platform();
-    this.repository.sendProjectInfo(project).then(
+    this.repository.sendProject(project).then(
       (result) => {
         if (result === undefined) return;
-        if (result === SyncStatus.synced)
-          logger.info('SUCCESS', 'Sent Project', String(project.name ?? null));
-        else logger.error('PROJECT', 'Failure Submitting', result);
+        // The version sent is the one stored at the upload's turn, not necessarily `project`.
+        if (result.status === SyncStatus.synced)
+          logger.info('SUCCESS', 'Sent Project', String(result.sent.name ?? null));
+        else logger.error('PROJECT', 'Failure Submitting', result.status);
       },
       (error: unknown) => logger.error('PROJECT', 'Error Submitting', errorText(error)),
     );

@@ -43,12 +43,13 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
    */
   private sendReport(report: ReportModel): void {
     const { logger } = platform();
-    this.repository.submitReport(report).then(
+    this.repository.sendReport(report).then(
       (result) => {
         if (result === undefined) return;
-        if (result === SyncStatus.synced)
-          logger.info('SUCCESS', 'Sent Project', String(report.sector ?? null));
-        else logger.error('REPORT', 'Failure Submitting', result);
+        // The version sent is the one stored at the upload's turn, not necessarily `report`.
+        if (result.status === SyncStatus.synced)
+          logger.info('SUCCESS', 'Sent Project', String(result.sent.sector ?? null));
+        else logger.error('REPORT', 'Failure Submitting', result.status);
       },
       (error: unknown) => logger.error('REPORT', 'Error Submitting', errorText(error)),
     );

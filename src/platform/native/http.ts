@@ -44,6 +44,13 @@ export async function nativeRequest(request: HttpRequest): Promise<HttpResponse>
   const overall = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TransportError('timeout', 'Request timeout')), request.timeoutMs);
   });
+  // The plugin cannot cancel a request: a cancelled one is let run and its answer ignored.
+  let cancel: () => void = () => undefined;
+  const cancelled = new Promise<never>((_, reject) => {
+    cancel = () => reject(request.signal?.reason);
+    if (request.signal?.aborted) cancel();
+    request.signal?.addEventListener('abort', cancel);
+  });
   try {
     const response = await Promise.race([
       CapacitorHttp.request({
@@ -60,10 +67,12 @@ export async function nativeRequest(request: HttpRequest): Promise<HttpResponse>
         throw transportErrorOf(error);
       }),
       overall,
+      cancelled,
     ]);
     return { status: response.status, body: bodyText(response) };
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
   }
 }
 

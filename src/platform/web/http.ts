@@ -8,6 +8,12 @@ import { xhrUpload } from './xhr_upload';
  */
 export const HIDDEN_REDIRECT_STATUS = 300;
 
+/** `signal` (a cancel, failing with its reason) together with the time limit. */
+function withTimeout(signal: AbortSignal | undefined, timeoutMs: number): AbortSignal {
+  const timeout = AbortSignal.timeout(timeoutMs);
+  return signal ? AbortSignal.any([signal, timeout]) : timeout;
+}
+
 /**
  * A status never raises; only a request that got no answer does, as a `TransportError`. A redirect is
  * answered, never followed: following it would send the body (a password among others) wherever it points.
@@ -19,7 +25,7 @@ export async function fetchRequest(request: HttpRequest): Promise<HttpResponse> 
       headers: request.headers,
       body: request.body,
       redirect: 'manual',
-      signal: AbortSignal.timeout(request.timeoutMs),
+      signal: withTimeout(request.signal, request.timeoutMs),
     });
     if (response.type === 'opaqueredirect') return { status: HIDDEN_REDIRECT_STATUS, body: '' };
     return { status: response.status, body: await response.text() };

@@ -50,8 +50,13 @@ export function xhrUpload(upload: MultipartUpload): Promise<HttpResponse> {
       if (settled) return;
       settled = true;
       clearTimeout(stall);
+      upload.signal?.removeEventListener('abort', cancel);
       outcome();
     };
+    function cancel() {
+      settle(() => reject(upload.signal?.reason));
+      xhr.abort();
+    }
     // Armed again whenever a byte moves, either way; the answer also counts as movement.
     const armStall = () => {
       if (settled) return;
@@ -71,6 +76,8 @@ export function xhrUpload(upload: MultipartUpload): Promise<HttpResponse> {
     xhr.onload = () => settle(() => resolve({ status: xhr.status, body: xhr.responseText }));
     xhr.onerror = () => settle(() => reject(new TransportError('connection', 'No Internet connection')));
     xhr.onabort = () => settle(() => reject(new TransportError('connection', 'No Internet connection')));
+    if (upload.signal?.aborted) return cancel();
+    upload.signal?.addEventListener('abort', cancel);
 
     try {
       xhr.open('POST', upload.url);

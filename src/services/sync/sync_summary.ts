@@ -54,6 +54,8 @@ type Standing = 'waiting' | 'failed';
 interface StoredRecord {
   standing: Standing;
   status: string;
+  /** The id its uploads go under in the queue: the record's, or for answers their poll's. */
+  uploadId: string;
 }
 
 const kinds: readonly UploadKind[] = ['project', 'report', 'answers'];
@@ -70,31 +72,35 @@ function standingOf(kind: UploadKind, status: string | null | undefined): Standi
   return undefined;
 }
 
-async function readAll(kind: UploadKind): Promise<[string, string | null | undefined][]> {
+/** Each stored record of `kind`: its id, its status, and the id its uploads are queued under. */
+async function readAll(kind: UploadKind): Promise<[string, string | null | undefined, string][]> {
   switch (kind) {
     case 'project':
-      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [p.id ?? '', p.syncStatus]);
+      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [
+        p.id ?? '',
+        p.syncStatus,
+        p.id ?? '',
+      ]);
     case 'report':
-      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [r.id ?? '', r.syncStatus]);
+      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [
+        r.id ?? '',
+        r.syncStatus,
+        r.id ?? '',
+      ]);
     case 'answers':
-      return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [String(a.rowId), a.syncStatus]);
+      return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [
+        String(a.rowId),
+        a.syncStatus,
+        a.pollId,
+      ]);
   }
 }
 
-/** The stored status of one record; undefined when it is gone. */
-async function readOne(kind: UploadKind, id: string): Promise<string | null | undefined> {
-  switch (kind) {
-    case 'project':
-      return ProjectDatabaseProvider.db.getProjectStatus(id);
-    case 'report':
-      return ReportDatabaseProvider.db.getReportStatus(id);
-    case 'answers': {
-      const rowId = Number(id);
-      if (!Number.isInteger(rowId)) return undefined;
-      const record = await AnswersDatabaseProvider.db.getAnswer(rowId);
-      return record === undefined ? undefined : (record.syncStatus ?? null);
-    }
-  }
+/** The stored status of one project or report; undefined when it is gone. */
+function readOne(kind: 'project' | 'report', id: string): Promise<string | null | undefined> {
+  return kind === 'project'
+    ? ProjectDatabaseProvider.db.getProjectStatus(id)
+    : ReportDatabaseProvider.db.getReportStatus(id);
 }
 
 const isActive = (status: UploadStatus) => status.phase !== 'idle';
@@ -123,7 +129,7 @@ export class SyncSummary extends Observable<SyncSummaryState> {
       for (const status of this.queueStatuses.values())
         if (status.kind === kind && isActive(status)) result.sending += 1;
       for (const [id, record] of this.stored?.[kind] ?? []) {
-        const queued = this.queueStatuses.get(uploadKey(kind, id));
+        const queued = this.queueStatuses.get(uploadKey(kind, record.uploadId));
         if (queued && isActive(queued)) continue;
         result[record.standing] += 1;
         const error = queued?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
@@ -155,15 +161,18 @@ export class SyncSummary extends Observable<SyncSummaryState> {
   refresh(): Promise<void> {
     return this.read(async () => {
       const next = {} as Record<UploadKind, Map<string, StoredRecord>>;
-      for (const kind of kinds) {
-        next[kind] = new Map();
-        for (const [id, status] of await readAll(kind)) {
-          const standing = standingOf(kind, status);
-          if (standing) next[kind].set(id, { standing, status: status ?? '' });
-        }
-      }
+      for (const kind of kinds) next[kind] = await this.readKind(kind);
       this.stored = next;
     });
+  }
+
+  private async readKind(kind: UploadKind): Promise<Map<string, StoredRecord>> {
+    const records = new Map<string, StoredRecord>();
+    for (const [id, status, uploadId] of await readAll(kind)) {
+      const standing = standingOf(kind, status);
+      if (standing) records.set(id, { standing, status: status ?? '', uploadId });
+    }
+    return records;
   }
 
   /**
@@ -208,14 +217,21 @@ export class SyncSummary extends Observable<SyncSummaryState> {
     this.publish();
   }
 
-  /** An upload of the record has ended: its stored status may have changed. */
+  /**
+   * An upload of the record has ended: its stored status may have changed. An answers upload can
+   * change several records of its poll, so the answers are read again whole.
+   */
   private reread(kind: UploadKind, id: string): void {
     if (!this.stored) return;
     void this.read(async () => {
+      if (kind === 'answers') {
+        this.stored!.answers = await this.readKind('answers');
+        return;
+      }
       const status = await readOne(kind, id);
       const standing = standingOf(kind, status);
       const records = this.stored![kind];
-      if (standing && status !== undefined) records.set(id, { standing, status: status ?? '' });
+      if (standing && status !== undefined) records.set(id, { standing, status: status ?? '', uploadId: id });
       else records.delete(id);
     });
   }

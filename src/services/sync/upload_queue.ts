@@ -1,13 +1,16 @@
 // Every upload of a project, a report or poll answers goes through here, whoever asks for it: at most
-// one upload of a record at a time, a bounded number at once, the rest in arrival order.
+// one upload of a record at a time, a bounded number at once, the rest in arrival order. A record
+// saved again while its upload is in flight is sent again right after it; poll answers are keyed by
+// poll, so the answers of one poll go one at a time, the newest last.
 import { config } from '../../config';
 import type { UploadProgress } from '../../platform';
+import { currentSession, type SignInSession } from '../../providers/sign_in_session';
 import { errorText } from '../../shared/error_text';
 import { Observable } from '../../shared/observable';
 
 export type UploadKind = 'project' | 'report' | 'answers';
 
-/** One record's key among all uploads. */
+/** The key of one record's uploads in the queue. */
 export const uploadKey = (kind: UploadKind, id: string): string => `${kind}\u0000${id}`;
 
 /** What a screen can know about one record's upload. */
@@ -22,21 +25,27 @@ export interface UploadStatus {
 }
 
 export interface UploadContext {
+  /** The sign-in the upload was queued under: the outcome is stored through its `write`. */
+  session: SignInSession;
   onProgress(progress: UploadProgress): void;
   /** Records a refusal (an answer that is not success) as the record's last error. */
   reportError(message: string): void;
 }
 
-export interface UploadJob<T> {
-  /** Re-reads the record when its turn comes: false means it is no longer waiting and is not sent. */
-  isWaiting(): Promise<boolean>;
-  /** Posts the record, interprets the answer and stores the outcome. */
-  send(context: UploadContext): Promise<T>;
+export interface UploadJob<R, T> {
+  /** Reads the record when its turn comes: undefined means it is no longer waiting and is not sent. */
+  read(): Promise<R | undefined>;
+  /** Posts what `read` gave, interprets the answer and stores the outcome. */
+  send(record: R, context: UploadContext): Promise<T>;
 }
 
 interface Entry {
+  session: SignInSession;
   promise: Promise<unknown>;
-  start?: () => void;
+  start: () => void;
+  started: boolean;
+  /** Asked for while this one was in flight: the record may have changed, so it goes again right after. */
+  next?: Entry;
 }
 
 function usablePoolSize(size: number): number {
@@ -63,39 +72,65 @@ export class UploadQueue extends Observable<UploadStatus[]> {
   }
 
   /**
-   * The upload of record `id`: the one already queued or in flight for it, or a new one, started now
-   * when the pool has room, otherwise queued. Resolves to the job's outcome, or undefined when the
-   * record was no longer waiting at its turn.
+   * The upload of record `id`. One still queued is joined (it reads the record at its turn, so it
+   * sends the newest version). One in flight is not: the record may have changed since it was read,
+   * so a follow-up is queued to run right after it ends (never two uploads of one record at once).
+   * Otherwise a new one starts now when the pool has room, or is queued. Resolves to the job's
+   * outcome, or undefined when the record was no longer waiting at its turn, or its sign-in ended.
    */
-  enqueue<T>(kind: UploadKind, id: string, job: UploadJob<T>): Promise<T | undefined> {
+  enqueue<R, T>(kind: UploadKind, id: string, job: UploadJob<R, T>): Promise<T | undefined> {
     const key = uploadKey(kind, id);
-    const existing = this.entries.get(key);
-    if (existing) return existing.promise as Promise<T | undefined>;
+    const session = currentSession();
+    // A signed-out monitor's upload is never joined: its outcome is dropped.
+    const head = this.entries.get(key);
+    if (head?.session === session) {
+      if (!head.started) return head.promise as Promise<T | undefined>;
+      head.next ??= this.entry(kind, id, job, session);
+      return head.next.promise as Promise<T | undefined>;
+    }
+    const entry = this.entry(kind, id, job, session);
+    this.entries.set(key, entry);
+    this.setStatus(session, kind, id, { phase: 'queued' });
+    this.waiting.push(entry);
+    this.pump();
+    return entry.promise as Promise<T | undefined>;
+  }
 
-    const entry: Entry = { promise: Promise.resolve() };
+  private entry<R, T>(kind: UploadKind, id: string, job: UploadJob<R, T>, session: SignInSession): Entry {
+    const key = uploadKey(kind, id);
+    const entry: Entry = { session, promise: Promise.resolve(), start: () => undefined, started: false };
     entry.promise = new Promise<T | undefined>((resolve, reject) => {
       entry.start = () => {
+        entry.started = true;
         this.running += 1;
-        this.setStatus(kind, id, { phase: 'sending', progress: undefined });
-        // The record is free for a new upload before its callers hear the outcome, and the callers
-        // hear it before anyone waiting for the queue to be idle.
+        this.setStatus(session, kind, id, { phase: 'sending', progress: undefined });
+        // The record is free for a new upload (or handed to its follow-up) before its callers hear
+        // the outcome, and the callers hear it before anyone waiting for the queue to be idle.
         const settle = (outcome: () => void) => {
-          this.entries.delete(key);
+          if (this.entries.get(key) === entry) {
+            if (entry.next) {
+              this.entries.set(key, entry.next);
+              this.setStatus(session, kind, id, { phase: 'queued' });
+              this.waiting.unshift(entry.next);
+            } else this.entries.delete(key);
+          }
           outcome();
           this.running -= 1;
           this.pump();
         };
-        this.run(kind, id, job).then(
+        this.run(session, kind, id, job).then(
           (value) => settle(() => resolve(value)),
           (error: unknown) => settle(() => reject(error)),
         );
       };
     });
-    this.entries.set(key, entry);
-    this.setStatus(kind, id, { phase: 'queued' });
-    this.waiting.push(entry);
-    this.pump();
-    return entry.promise as Promise<T | undefined>;
+    return entry;
+  }
+
+  /** Forgets what it showed about the uploads of a sign-in that has ended. */
+  forgetEndedSessions(): void {
+    this.statuses.clear();
+    this.publish();
   }
 
   /** The upload status of one record, if it has one. */
@@ -114,21 +149,28 @@ export class UploadQueue extends Observable<UploadStatus[]> {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  private async run<T>(kind: UploadKind, id: string, job: UploadJob<T>): Promise<T | undefined> {
+  private async run<R, T>(
+    session: SignInSession,
+    kind: UploadKind,
+    id: string,
+    job: UploadJob<R, T>,
+  ): Promise<T | undefined> {
     let refusal: string | undefined;
     try {
-      if (!(await job.isWaiting())) {
-        this.setStatus(kind, id, { phase: 'idle', progress: undefined });
+      const record = session.isCurrent() ? await job.read() : undefined;
+      if (record === undefined) {
+        this.setStatus(session, kind, id, { phase: 'idle', progress: undefined });
         return undefined;
       }
-      const result = await job.send({
-        onProgress: (progress) => this.setStatus(kind, id, { progress }),
+      const result = await job.send(record, {
+        session,
+        onProgress: (progress) => this.setStatus(session, kind, id, { progress }),
         reportError: (message) => (refusal = message),
       });
-      this.setStatus(kind, id, { phase: 'idle', progress: undefined, lastError: refusal });
+      this.setStatus(session, kind, id, { phase: 'idle', progress: undefined, lastError: refusal });
       return result;
     } catch (error) {
-      this.setStatus(kind, id, { phase: 'idle', progress: undefined, lastError: errorText(error) });
+      this.setStatus(session, kind, id, { phase: 'idle', progress: undefined, lastError: errorText(error) });
       throw error;
     }
   }
@@ -142,12 +184,23 @@ export class UploadQueue extends Observable<UploadStatus[]> {
     }
   }
 
-  private setStatus(kind: UploadKind, id: string, change: Partial<UploadStatus>): void {
+  /** Changes what the screens see of one record's upload; a signed-out monitor's uploads show nothing. */
+  private setStatus(
+    session: SignInSession,
+    kind: UploadKind,
+    id: string,
+    change: Partial<UploadStatus>,
+  ): void {
+    if (!session.isCurrent()) return;
     const key = uploadKey(kind, id);
     const next: UploadStatus = { ...(this.statuses.get(key) ?? { kind, id, phase: 'idle' }), ...change };
     // A finished upload without an error leaves nothing worth showing.
     if (next.phase === 'idle' && next.lastError === undefined) this.statuses.delete(key);
     else this.statuses.set(key, next);
+    this.publish();
+  }
+
+  private publish(): void {
     // A screen's listener never breaks an upload: the update keeps listeners' errors to themselves.
     this.update([...this.statuses.values()]);
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PollBloc } from '../../../src/blocs/polling/poll_bloc';
 import { FetchPollAnswersEvent, FetchPollsEvent } from '../../../src/blocs/polling/poll_event';
 import {
@@ -88,5 +88,27 @@ describe('PollBloc', () => {
       expect: [],
     });
     expect(await storedRecords()).toEqual([['7', 'not_synced', 3]]);
+  });
+  it('a submission while an older re-send of the poll is held goes after it: the back-end ends with the newest', async () => {
+    const older = [new Answer(3, 2, 8), new Answer(4, 3, [10]), new Answer(5, 1, { text: 'Older' })];
+    await repository().saveEditedPoll(older, '7', 'not_synced');
+    await server.fault({ path: '/api-polls/v1/polls/7/to-answer/', delayMs: 300 });
+    await repository().getUnSyncedAnswers();
+    await vi.waitFor(async () => expect((await server.received()).inFlight.answers).toBe(1));
+
+    const list = await loaded();
+    await blocTest({
+      build,
+      seed: () => list,
+      act: (b) => b.add(new FetchPollAnswersEvent(answers, '7')),
+      expect: [new PollSuccessState(), list],
+    });
+    const got = (await server.received()).answers['7'][server.demo.username];
+    expect(got.answers).toEqual(answers.map((a) => a.toJson()));
+    expect((await server.received()).maxInFlight.answers).toBe(1);
+    expect(await storedRecords()).toEqual([
+      ['7', 'Success!', 3],
+      ['7', 'Success!', 3],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectBloc } from '../../../src/blocs/project/project_bloc';
 import {
   SaveCompleteProject,
@@ -55,7 +55,7 @@ describe('ProjectBloc', () => {
     expect((await server.received()).projects).toEqual({});
   });
 
-  it('saves as complete and sends it at once, the body carrying no status', async () => {
+  it('saves as complete and sends it at once, as stored when its turn came', async () => {
     const project = fromForm();
     await blocTest({
       build,
@@ -64,8 +64,32 @@ describe('ProjectBloc', () => {
       expect: [new SubmittingProject(), saved],
     });
     expect(await store.getProjectStatus(project.id!)).toBe('synced');
-    expect((await server.received()).projects[project.id!].body.sync_status).toBeNull();
+    expect((await server.received()).projects[project.id!].body.sync_status).toBe('not_synced_complete');
     expect(testPlatform.logLines).toEqual(['INFO SUCCESS Sent Project Kira road']);
+  });
+
+  it('a project saved complete again while its upload is held is sent again right after, never beside it', async () => {
+    const v1 = fromForm();
+    const v2 = new Project({ ...v1, name: 'Kira road, phase 2' });
+    await server.fault({ path: '/api/v1/projects/', method: 'POST', delayMs: 300 });
+    const bloc = build();
+    await bloc.add(new SaveCompleteProject(v1));
+    await vi.waitFor(async () => expect((await server.received()).inFlight.projects).toBe(1));
+    await bloc.add(new SaveCompleteProject(v2));
+    await uploadsDone();
+
+    const got = await server.received();
+    expect(got.projects[v1.id!].uploads).toBe(2);
+    expect(got.projects[v1.id!].body.project_name).toBe('Kira road, phase 2');
+    expect(got.maxInFlight.projects).toBe(1);
+    const stored = await store.getProject(v1.id!);
+    expect([stored.name, stored.syncStatus]).toEqual(['Kira road, phase 2', 'synced']);
+    // Each success names what that upload carried.
+    expect(testPlatform.logLines).toEqual([
+      'INFO SUCCESS Sent Project Kira road',
+      'INFO SUCCESS Sent Project Kira road, phase 2',
+    ]);
+    await bloc.close();
   });
 
   it('says "Failed to save" and logs why when the store refuses the write', async () => {

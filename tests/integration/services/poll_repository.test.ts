@@ -123,7 +123,7 @@ describe('sending answers', () => {
 describe('re-sending stored answers', () => {
   beforeEach(() => repository().downloadPolls());
 
-  it('marks each re-sent record with its result, so an accepted one is never sent again', async () => {
+  it('sends the newest answers of each poll once; accepted, they supersede the older waiting ones', async () => {
     await repository().saveEditedPoll(answersToPoll7, '7', 'not_synced');
     await repository().saveEditedPoll(answersToPoll7, '7', 'Success!');
     await repository().saveEditedPoll(answersToPoll7, '7', 'Error, Retry!');
@@ -132,11 +132,11 @@ describe('re-sending stored answers', () => {
     await vi.waitFor(async () =>
       expect(await answerStatuses()).toEqual(['Success!', 'Success!', 'Success!']),
     );
-    expect(await uploadsOfPoll7()).toBe(2);
+    expect(await uploadsOfPoll7()).toBe(1);
 
     await repository().getUnSyncedAnswers();
     expect(testPlatform.logLines.at(-1)).toBe('INFO SYNC POLLS Error There are no records to SYNC');
-    expect(await uploadsOfPoll7()).toBe(2);
+    expect(await uploadsOfPoll7()).toBe(1);
   });
 
   it('writes the result to the poll too', async () => {
@@ -145,19 +145,45 @@ describe('re-sending stored answers', () => {
     await vi.waitFor(async () => expect(await pollStatus(7)).toBe('Success!'));
   });
 
-  it('logs a record that gets no answer and goes on with the others', async () => {
+  it('logs a poll whose answers get no answer and goes on with the other polls', async () => {
+    const other = await server.addPoll({
+      title: 'Road works',
+      end_date: '2999-01-01',
+      questions: [{ qns: 'Why?', qns_type: 1 }],
+    });
+    await repository().downloadPolls();
     await repository().saveEditedPoll(answersToPoll7, '7', 'not_synced');
-    await repository().saveEditedPoll(answersToPoll7, '7', 'not_synced');
+    await repository().saveEditedPoll(
+      [new Answer(other.questions[0].id, 1, { text: 'Late' })],
+      String(other.id),
+      'not_synced',
+    );
     await server.fault({ path: '/api-polls/v1/polls/7/to-answer/', drop: 'request' });
     const logged = testPlatform.logLines.length;
 
     await repository().getUnSyncedAnswers();
-    await vi.waitFor(async () => expect((await answerStatuses()).sort()).toEqual(['Success!', 'not_synced']));
+    await vi.waitFor(async () => expect(await answerStatuses()).toEqual(['not_synced', 'Success!']));
     await vi.waitFor(() =>
       expect(testPlatform.logLines.slice(logged)).toContain(
         'ERROR SYNC POLLS Error Error During Communication: No Internet connection',
       ),
     );
+  });
+
+  it('two answers of one poll, the first held back: they go one at a time and the back-end ends with the second', async () => {
+    const first = [new Answer(3, 2, 7), new Answer(4, 3, [10]), new Answer(5, 1, { text: 'First' })];
+    const second = [new Answer(3, 2, 8), new Answer(4, 3, [12]), new Answer(5, 1, { text: 'Second' })];
+    await server.fault({ path: '/api-polls/v1/polls/7/to-answer/', delayMs: 300 });
+    const firstSubmission = repository().submitAnswers(first, '7');
+    await vi.waitFor(async () => expect((await server.received()).inFlight.answers).toBe(1));
+    const secondSubmission = repository().submitAnswers(second, '7');
+
+    expect(await Promise.all([firstSubmission, secondSubmission])).toEqual(['Success!', 'Success!']);
+    const got = await server.received();
+    expect(got.answers['7'][server.demo.username].uploads).toBe(2);
+    expect(got.answers['7'][server.demo.username].answers).toEqual(second.map((a) => a.toJson()));
+    expect(got.maxInFlight.answers).toBe(1);
+    expect(await answerStatuses()).toEqual(['Success!', 'Success!']);
   });
 });
 

@@ -36,12 +36,25 @@ describe('AnswersDatabaseProvider', () => {
     ]);
   });
 
-  it('writes a send result on that record only', async () => {
-    await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 5)]));
-    const id = await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 6)]));
-    const record = await store.getAnswer(id);
-    await store.updateAnswerStatus(record!, 'Success!');
-    expect((await store.getAllAnswers()).map((r) => r.syncStatus)).toEqual(['not_synced', 'Success!']);
+  it('writes a send result on that record; accepted answers supersede the older waiting ones of their poll', async () => {
+    await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 4)]));
+    await store.createAnswers(new AnswerModel('8', 'not_synced', [new Answer(1, 2, 4)]));
+    const refused = await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 5)]));
+    await store.recordSendResult((await store.getAnswer(refused))!, 'Error, Retry!', false);
+    expect((await store.getAllAnswers()).map((r) => r.syncStatus)).toEqual([
+      'not_synced',
+      'not_synced',
+      'Error, Retry!',
+    ]);
+    const newest = await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 6)]));
+    expect((await store.getNewestAnswers('7'))?.rowId).toBe(newest);
+    await store.recordSendResult((await store.getAnswer(newest))!, 'Success!', true);
+    expect((await store.getAllAnswers()).map((r) => r.syncStatus)).toEqual([
+      'Success!',
+      'not_synced',
+      'Success!',
+      'Success!',
+    ]);
   });
 
   it('does not put a stale send result on a newer record that got the same row id after a wipe', async () => {
@@ -50,7 +63,7 @@ describe('AnswersDatabaseProvider', () => {
     await store.deleteAllAnswers();
     const newId = await store.createAnswers(new AnswerModel('7', 'not_synced', [new Answer(1, 2, 6)]));
     expect(newId).toBe(id);
-    await store.updateAnswerStatus(sent!, 'Success!');
+    await store.recordSendResult(sent!, 'Success!', true);
     expect((await store.getAllAnswers()).map((r) => r.syncStatus)).toEqual(['not_synced']);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getFileExtension, getFileName } from '../../../src/shared/file_name';
 import {
-  getFileExtension,
-  getFileName,
   getIdFromName,
   getNameFromId,
   humanize,
@@ -56,6 +55,7 @@ describe('file names', () => {
     ['/dir.with.dots/file', 'file', ''],
     ['/data/folder/', 'folder', ''],
     ['photo.JPG', 'photo.JPG', '.JPG'],
+    ['C:\\Users\\monitor\\site plan.pdf', 'site plan.pdf', '.pdf'],
     ['', '', ''],
   ])('%j: name %j, extension %j', (path, name, extension) => {
     expect(getFileName(path)).toBe(name);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { endSession } from '../../../../src/providers/sign_in_session';
 import { UploadQueue, type UploadJob } from '../../../../src/services/sync/upload_queue';
 
 /** A job whose send waits until `finish` is called; records when it started. */
@@ -9,8 +10,8 @@ function gatedJob(started: string[], name: string, waiting = () => true) {
     finish = resolve;
     fail = reject;
   });
-  const job: UploadJob<string> = {
-    isWaiting: async () => waiting(),
+  const job: UploadJob<string, string> = {
+    read: async () => (waiting() ? name : undefined),
     send: async () => {
       started.push(name);
       return done;
@@ -22,13 +23,16 @@ function gatedJob(started: string[], name: string, waiting = () => true) {
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('UploadQueue', () => {
-  it('joins every caller of a record to the one upload queued or in flight', async () => {
+  it('joins callers to a queued upload; one asked for while it is in flight goes right after it, never beside it', async () => {
     const queue = new UploadQueue(3);
     const started: string[] = [];
     const first = gatedJob(started, 'first');
+    const second = gatedJob(started, 'second');
+    const firstUpload = queue.enqueue('report', 'r1', first.job);
+    await tick();
+    // In flight: the record may have changed since it was read, so it goes again afterwards.
     const callers = [
-      queue.enqueue('report', 'r1', first.job),
-      queue.enqueue('report', 'r1', gatedJob(started, 'second').job),
+      queue.enqueue('report', 'r1', second.job),
       queue.enqueue('report', 'r1', gatedJob(started, 'third').job),
     ];
     // Same id, other kind: a record of its own.
@@ -36,9 +40,14 @@ describe('UploadQueue', () => {
     const projectUpload = queue.enqueue('project', 'r1', project.job);
     await tick();
     expect(started).toEqual(['first', 'project']);
+    expect(queue.status('report', 'r1')?.phase).toBe('sending');
     first.finish();
+    expect(await firstUpload).toBe('first sent');
+    await tick();
+    expect(started).toEqual(['first', 'project', 'second']);
+    second.finish();
     project.finish();
-    expect(await Promise.all(callers)).toEqual(['first sent', 'first sent', 'first sent']);
+    expect(await Promise.all(callers)).toEqual(['second sent', 'second sent']);
     expect(await projectUpload).toBe('project sent');
 
     // Once it has ended, the record can be uploaded again.
@@ -46,6 +55,26 @@ describe('UploadQueue', () => {
     const later = queue.enqueue('report', 'r1', again.job);
     again.finish();
     expect(await later).toBe('again sent');
+  });
+
+  it('after a sign-out, a job queued before it is not sent and an upload in flight is not joined', async () => {
+    const queue = new UploadQueue(1);
+    const started: string[] = [];
+    const running = gatedJob(started, 'running');
+    const runningUpload = queue.enqueue('report', 'r1', running.job);
+    const queued = queue.enqueue('report', 'r2', gatedJob(started, 'queued').job);
+    await endSession();
+    queue.forgetEndedSessions();
+    expect(queue.snapshot()).toEqual([]);
+    const next = gatedJob(started, 'next monitor');
+    const nextUpload = queue.enqueue('report', 'r1', next.job);
+    running.finish();
+    expect(await runningUpload).toBe('running sent');
+    expect(await queued).toBeUndefined();
+    await tick();
+    expect(started).toEqual(['running', 'next monitor']);
+    next.finish();
+    expect(await nextUpload).toBe('next monitor sent');
   });
 
   it('runs at most the pool size at once and starts the rest in arrival order', async () => {
@@ -88,8 +117,8 @@ describe('UploadQueue', () => {
     const seen: unknown[] = [];
     queue.subscribe((statuses) => seen.push(...statuses.filter((s) => s.progress).map((s) => s.progress)));
     const refused = queue.enqueue('report', 'r1', {
-      isWaiting: async () => true,
-      send: async (context) => {
+      read: async () => 'r1',
+      send: async (_record, context) => {
         context.onProgress({ sent: 10, total: 20 });
         context.onProgress({ sent: 20, total: 20 });
         context.reportError('Error, Retry!');
@@ -111,13 +140,13 @@ describe('UploadQueue', () => {
 
     await expect(
       queue.enqueue('report', 'r1', {
-        isWaiting: async () => true,
+        read: async () => 'r1',
         send: async () => Promise.reject(new Error('Upload stalled')),
       }),
     ).rejects.toThrow();
     expect(queue.status('report', 'r1')?.lastError).toBe('Upload stalled');
 
-    await queue.enqueue('report', 'r1', { isWaiting: async () => true, send: async () => 'synced' });
+    await queue.enqueue('report', 'r1', { read: async () => 'r1', send: async () => 'synced' });
     expect(queue.status('report', 'r1')).toBeUndefined();
     expect(queue.snapshot()).toEqual([]);
   });
