@@ -192,7 +192,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   };
 
   const { lists, projects } = data;
-  const projectNames = projects.flatMap((p) => (p.name ? [p.name] : []));
+  // Each name once: a choice is looked up by its name, so a second entry could only mislead.
+  const projectNames = [...new Set(projects.flatMap((p) => (p.name ? [p.name] : [])))];
   const body = () => {
     if (data.stalled)
       return (
@@ -439,7 +440,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={setContent}>
-        <div style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
+        {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
+        <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
           {body()}
         </div>
       </IonContent>

@@ -121,14 +121,22 @@ describe('on a 2G link', () => {
   it('cut halfway and offline for 10 s, the upload starts again by itself and ends "synced", held once', async () => {
     const monitor = await signedIn();
     await monitor.network.send('Network.emulateNetworkConditions', twoG);
-    // The connection breaks after about a third of the body has gone out.
-    await session.server.fault({ path: reports, method: 'POST', drop: 'request', dropAfterBytes: 40_000 });
+    // The connection breaks after about a third of the body has gone out (twice: the browser itself
+    // sends a request again once when a kept-alive connection breaks under it).
+    await session.server.fault({
+      path: reports,
+      method: 'POST',
+      drop: 'request',
+      dropAfterBytes: 40_000,
+      times: 10,
+    });
     const cut = monitor.page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === reports);
     const id = await saveReportWithPhotos(monitor, projects[1]);
     await cut;
     await monitor.network.send('Network.emulateNetworkConditions', offline);
     await monitor.page.waitForTimeout(10_000);
     expect((await session.server.received()).reports[id]).toBeUndefined();
+    await session.server.clearFaults();
     await monitor.network.send('Network.emulateNetworkConditions', twoG);
     await followUpload(monitor.list, id);
     await expectHeldOnceAsStored(monitor.page, id);

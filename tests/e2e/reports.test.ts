@@ -198,7 +198,7 @@ describe('a monitoring report', () => {
     expect(await form.button('Finish').count()).toBe(0);
     expect(await form.button('Cancel').count()).toBe(0);
     await form.button('Return').click();
-    await form.root.waitFor({ state: 'detached' });
+    await form.closed();
     expect(await list.status(sentId)).toBe('synced');
   });
 });
@@ -219,7 +219,7 @@ describe('a draft', () => {
     await form.next();
     // Leaving without saving: only the silent saves of the page changes remain.
     await app.back();
-    await form.root.waitFor({ state: 'detached' });
+    await form.closed();
     await expect.poll(() => list.rows.count()).toBe(2);
     [draftId] = await list.ids();
     expect(await list.status(draftId)).toBe('draft');

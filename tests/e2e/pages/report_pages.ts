@@ -1,7 +1,7 @@
 // The report list and the report form as a monitor meets them.
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { choose, dropdown, pickDay, shownValue } from './form_fields';
+import { choose, dropdown, shownValue } from './form_fields';
 
 export { dialog } from './form_fields';
 
@@ -63,7 +63,12 @@ export class ReportFormPage {
   readonly root: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.ion-page:not(.ion-page-hidden):not([data-route])');
+    this.root = page.locator('div.ion-page:not(.ion-page-hidden):not([data-route])');
+  }
+
+  /** Resolves once the form has left the page stack. */
+  async closed(): Promise<void> {
+    await this.page.locator('div.ion-page:not([data-route])').waitFor({ state: 'detached' });
   }
 
   async waitUntilShown(): Promise<void> {
@@ -76,16 +81,16 @@ export class ReportFormPage {
   }
 
   select(hint: string): Locator {
-    return dropdown(this.root, hint);
+    return dropdown(this.page, hint).and(this.root.locator('ion-select'));
   }
 
   /** What a select shows: its value's label, or the hint. */
   shown(hint: string): Promise<string> {
-    return shownValue(this.root, hint);
+    return shownValue(this.page, hint);
   }
 
   chooseProject(name: string): Promise<void> {
-    return choose(this.page, this.root, 'Project Name', name);
+    return choose(this.page, this.page, 'Project Name', name);
   }
 
   field(hint: string): Locator {
@@ -120,8 +125,14 @@ export class ReportFormPage {
   }
 
   /** Picks day `day` of the current month in the date picker. */
-  pickDay(day: number): Promise<void> {
-    return pickDay(this.page, this.field('Select Date'), day);
+  async pickDay(day: number): Promise<void> {
+    await this.field('Select Date').click();
+    const picker = this.page.locator('ion-modal:not(.overlay-hidden) ion-datetime.datetime-ready');
+    const month = new Date().getMonth() + 1;
+    await picker.locator(`button.calendar-day[data-day="${day}"][data-month="${month}"]`).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    // The field keeps its (hidden) modal for the next time.
+    await this.page.locator('ion-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
   }
 
   /** The attachment block's box: 0 is question 13's, then 14.1, 14.2... */
