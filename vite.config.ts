@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's packages declare no `sideEffects`; without this rule every component ends up in the bundle.
 const ionicModule = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
@@ -26,9 +27,57 @@ function appImages(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that precaches every file of the build
+ * (the lazily loaded screens, the SQLite engine and its wasm, fonts, images) so the app starts offline
+ * after one visit. Nothing else is cached: the back-end's answers always come from the network.
+ * A new version is fetched in the background and waits: it takes over when every window of the old one
+ * has closed, so it never replaces the code under an open form. The platform layer registers it, in the
+ * web build only (src/platform/web/offline_app.ts).
+ */
+function offlineApp(): Plugin[] {
+  const icon = (size: number, purpose: 'any' | 'maskable', name = `web-icon-${size}.png`) => ({
+    src: `assets/images/${name}`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'TEVO',
+      short_name: 'TEVO',
+      description: 'Monitoring of public procurement in the field',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The theme's primary colour (src/theme/colors.ts; tests/e2e/offline_app.test.ts holds them equal).
+      theme_color: '#26428b',
+      background_color: '#ffffff',
+      icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable', 'web-icon-maskable-512.png')],
+    },
+    // The icons are build files already, found by the patterns below.
+    includeManifestIcons: false,
+    workbox: {
+      // The manifest is added by the plugin itself.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
+      // The main bundle and the SQLite wasm are about 1 MB each.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // The app has one address; other paths under it are not the app's to answer.
+      navigateFallback: null,
+      skipWaiting: false,
+      // The first install controls the page already open, so its lazy screens load offline too.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), appImages()],
+  plugins: [react(), appImages(), offlineApp()],
   publicDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,4 +1,4 @@
-// Draws the Android and iOS launcher icons and splash images from the app's logo:
+// Draws the Android and iOS launcher icons and splash images, and the web app's icons, from the app's logo:
 //
 //   node scripts/native_icons.mjs [logo.png]        (default assets/images/logo.png)
 //
@@ -277,4 +277,15 @@ const splash = encodePng(draw(logo, 2732, 2732, { background: white, fit: 0.22 }
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   writeFileSync(join(iosAssets, 'Splash.imageset', name), splash);
   console.log(`wrote ios/App/App/Assets.xcassets/Splash.imageset/${name} (2732x2732)`);
+}
+
+// The installable web app's icons (named by its manifest, vite.config.ts); the maskable one keeps the
+// logo inside the central safe circle that launchers may crop to.
+const webIcons = {
+  'web-icon-192.png': [192, 0.8],
+  'web-icon-512.png': [512, 0.8],
+  'web-icon-maskable-512.png': [512, 0.56],
+};
+for (const [name, [size, fit]] of Object.entries(webIcons)) {
+  write(join(root, 'assets', 'images', name), draw(logo, size, size, { background: white, fit }), false);
 }

@@ -1,8 +1,10 @@
 // Picks the platform implementation for where the app runs. The web one is part of the start-up bundle
-// (it is needed before the first screen); the native one is loaded only inside the phone app.
+// (it is needed before the first screen); the native one is loaded only inside the phone app. The
+// phone app carries its files in its package, so only the web build registers its service worker.
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { createWebPlatform } from './web/web_platform';
+import { errorText } from '../shared/error_text';
 
 /** The native platform inside the phone app, else the web one (which may refuse: open in another tab). */
 export async function createPlatform(): Promise<Platform> {
@@ -10,5 +12,13 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native/native_platform');
     return createNativePlatform();
   }
-  return createWebPlatform();
+  const web = await createWebPlatform();
+  // The development server has no service worker to register.
+  if (import.meta.env.PROD) {
+    import('./web/offline_app').then(
+      ({ registerOfflineApp }) => registerOfflineApp(web.logger),
+      (error: unknown) => web.logger.error('APP', 'offline', errorText(error)),
+    );
+  }
+  return web;
 }

@@ -3,12 +3,13 @@
 // with that worker's back-end address swapped in, each served by Vite's preview server on a free
 // 127.0.0.1 port.
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
+import { join, resolve } from 'node:path';
+import { build, type InlineConfig } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { copyForBackend, serve } from './build_copies';
 import { e2eBackendUrl, e2eBackendUrlOf, e2eWorkers } from './e2e_backend';
 
 declare module 'vitest' {
@@ -20,39 +21,22 @@ declare module 'vitest' {
   }
 }
 
-/** Builds with the app's Vite config for the first worker's back-end; `page` builds a test page instead. */
+/**
+ * Builds with the app's Vite config for the first worker's back-end; `page` builds a test page instead.
+ * A production build, as `npm run build` makes it (the test runner has set NODE_ENV to "test").
+ */
 async function buildForTests(page?: InlineConfig): Promise<void> {
-  const previous = process.env.VITE_BACKEND_URL;
+  const previous = { VITE_BACKEND_URL: process.env.VITE_BACKEND_URL, NODE_ENV: process.env.NODE_ENV };
   process.env.VITE_BACKEND_URL = e2eBackendUrl;
+  process.env.NODE_ENV = 'production';
   try {
     await build({ logLevel: 'warn', ...page });
   } finally {
-    if (previous === undefined) delete process.env.VITE_BACKEND_URL;
-    else process.env.VITE_BACKEND_URL = previous;
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
-}
-
-const textFiles = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
-
-/** A copy of the build in `dir` whose text files name `backendUrl` instead of the first worker's back-end. */
-async function copyForBackend(dir: string, backendUrl: string): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'tevo-e2e-dist-'));
-  await cp(dir, outDir, { recursive: true });
-  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !textFiles.has(extname(entry.name))) continue;
-    const file = join(entry.parentPath, entry.name);
-    const text = await readFile(file, 'utf8');
-    if (text.includes(e2eBackendUrl)) await writeFile(file, text.replaceAll(e2eBackendUrl, backendUrl));
-  }
-  return outDir;
-}
-
-async function serve(outDir: string): Promise<PreviewServer> {
-  return preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
 }
 
 /** The build in `dir` and its copies for the other workers' back-ends, served; the first is `dir` itself. */
