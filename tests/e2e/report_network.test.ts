@@ -66,8 +66,14 @@ async function signedIn(): Promise<Monitor> {
   return { page, app, network, list, form: new ReportFormPage(page) };
 }
 
-/** Fills a complete report with three photos and saves it; resolves to its id. */
-async function saveReportWithPhotos({ page, list, form }: Monitor, project: ListedProject): Promise<string> {
+/**
+ * Fills a complete report with three photos and saves it on a 2G link (the app's own code is loaded
+ * before, on a normal one); resolves to its id.
+ */
+async function saveReportWithPhotos(
+  { page, network, list, form }: Monitor,
+  project: ListedProject,
+): Promise<string> {
   await list.newReport.click();
   await form.waitUntilShown();
   await form.chooseProject(project.name);
@@ -78,6 +84,7 @@ async function saveReportWithPhotos({ page, list, form }: Monitor, project: List
   await form.attach(1, 'Pictures', 'Pick Multiple Image from gallery', photo(2));
   await form.addBlock();
   await form.attach(2, 'Pictures', 'Take a Photo', photo(3));
+  await network.send('Network.emulateNetworkConditions', twoG);
   await form.finish('Complete and Save');
   const ack = dialog(page, 'Acknowledgement');
   await ack.getByRole('button', { name: 'OK' }).click();
@@ -108,7 +115,6 @@ async function expectHeldOnceAsStored(page: Page, id: string): Promise<void> {
 describe('on a 2G link', () => {
   it('a report with three photos goes out unattended, its bar moving, and is held once as stored', async () => {
     const monitor = await signedIn();
-    await monitor.network.send('Network.emulateNetworkConditions', twoG);
     const id = await saveReportWithPhotos(monitor, projects[0]);
     const percentages = await followUpload(monitor.list, id);
     // Sent a part at a time: the bar showed several steps between nothing and everything.
@@ -120,7 +126,6 @@ describe('on a 2G link', () => {
 
   it('cut halfway and offline for 10 s, the upload starts again by itself and ends "synced", held once', async () => {
     const monitor = await signedIn();
-    await monitor.network.send('Network.emulateNetworkConditions', twoG);
     // The connection breaks after about a third of the body has gone out (twice: the browser itself
     // sends a request again once when a kept-alive connection breaks under it).
     await session.server.fault({

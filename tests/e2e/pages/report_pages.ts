@@ -1,7 +1,7 @@
 // The report list and the report form as a monitor meets them.
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { choose, dropdown, shownValue } from './form_fields';
+import { dropdown, shownValue } from './form_fields';
 
 export { dialog } from './form_fields';
 
@@ -89,8 +89,12 @@ export class ReportFormPage {
     return shownValue(this.page, hint);
   }
 
-  chooseProject(name: string): Promise<void> {
-    return choose(this.page, this.page, 'Project Name', name);
+  async chooseProject(name: string): Promise<void> {
+    await this.select('Project Name').click();
+    // Other screens of the stack keep popovers of their own.
+    const options = this.page.locator('ion-popover:not(.overlay-hidden) ion-select-popover');
+    await options.locator('ion-radio', { hasText: name }).first().click();
+    await options.waitFor({ state: 'detached' });
   }
 
   field(hint: string): Locator {
