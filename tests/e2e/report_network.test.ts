@@ -6,16 +6,14 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession, type E2eSession } from './e2e_session';
-import { AppPage } from './pages/app_page';
-import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
 import {
   dialog,
   listedProjects,
-  ReportFormPage,
+  openReportsTab,
   ReportListPage,
   storedFiles,
   type ListedProject,
+  type ReportsMonitor,
 } from './pages/report_pages';
 
 const reports = '/api/v1/reports/';
@@ -37,33 +35,15 @@ const photo = (n: number) => ({
   buffer: readFileSync(resolve(import.meta.dirname, 'fixtures/reports', `site-${n}.jpg`)),
 });
 
-interface Monitor {
-  page: Page;
-  app: AppPage;
-  network: CDPSession;
-  list: ReportListPage;
-  form: ReportFormPage;
-}
+type Monitor = ReportsMonitor & { network: CDPSession };
 
 /** A monitor signed in on the reports tab, in a profile of its own, on a normal network. */
 async function signedIn(): Promise<Monitor> {
   const context = await session.newContext();
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  const network = await context.newCDPSession(page);
+  const opened = await openReportsTab(context, session.appUrl, session.server.demo);
+  const network = await context.newCDPSession(opened.page);
   await network.send('Network.enable');
-  await app.open(session.appUrl);
-  const login = new LoginPage(page);
-  await login.waitUntilShown();
-  const downloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/projects/');
-  await login.signIn(session.server.demo.username, session.server.demo.password);
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  await downloaded;
-  await home.root.locator('button.tevo-raised', { hasText: 'Submit Project Report' }).click();
-  const list = new ReportListPage(page);
-  await list.newReport.waitFor();
-  return { page, app, network, list, form: new ReportFormPage(page) };
+  return { ...opened, network };
 }
 
 /**

@@ -6,12 +6,12 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession, type E2eSession } from './e2e_session';
-import { AppPage } from './pages/app_page';
-import { HomePage } from './pages/home_page';
-import { LoginPage, snackBar } from './pages/login_page';
+import type { AppPage } from './pages/app_page';
+import { snackBar } from './pages/login_page';
 import {
   dialog,
   listedProjects,
+  openReportsTab,
   ReportFormPage,
   ReportListPage,
   storedFiles,
@@ -63,24 +63,7 @@ beforeAll(async () => {
   session = await startSession(fakeMedia);
   projects = await listedProjects(session.server.url, await session.server.login());
   context = await session.newContext({ geolocation: site, permissions: ['geolocation'] });
-  page = await context.newPage();
-  app = new AppPage(page);
-  await app.open(session.appUrl);
-  const login = new LoginPage(page);
-  await login.waitUntilShown();
-  const downloads = Promise.all([
-    answered('/api/v1/projects/'),
-    answered('/api/v1/regions/'),
-    answered('/api/v1/districts/'),
-  ]);
-  await login.signIn(session.server.demo.username, session.server.demo.password);
-  const home = new HomePage(page);
-  await home.waitUntilShown();
-  await downloads;
-  await home.root.locator('button.tevo-raised', { hasText: 'Submit Project Report' }).click();
-  list = new ReportListPage(page);
-  form = new ReportFormPage(page);
-  await list.newReport.waitFor();
+  ({ page, app, list, form } = await openReportsTab(context, session.appUrl, session.server.demo));
 });
 
 afterAll(async () => {

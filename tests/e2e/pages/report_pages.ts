@@ -1,6 +1,9 @@
 // The report list and the report form as a monitor meets them.
 import { createHash } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { AppPage } from './app_page';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
 import { dropdown, shownValue } from './form_fields';
 
 export { dialog } from './form_fields';
@@ -248,4 +251,40 @@ export async function listedProjects(serverUrl: string, token: string): Promise<
         ]
       : [],
   );
+}
+
+/** A monitor signed in and on the reports tab, in a browser profile of its own. */
+export interface ReportsMonitor {
+  page: Page;
+  app: AppPage;
+  list: ReportListPage;
+  form: ReportFormPage;
+}
+
+/**
+ * Signs the demo monitor in within `context` and opens the reports tab from the home page, once the
+ * projects and the district and region pages of the sign-in have arrived.
+ */
+export async function openReportsTab(
+  context: BrowserContext,
+  appUrl: string,
+  monitor: { username: string; password: string },
+): Promise<ReportsMonitor> {
+  const page = await context.newPage();
+  const app = new AppPage(page);
+  await app.open(appUrl);
+  const login = new LoginPage(page);
+  await login.waitUntilShown();
+  const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  const downloads = Promise.all(
+    ['/api/v1/projects/', '/api/v1/regions/', '/api/v1/districts/'].map(answered),
+  );
+  await login.signIn(monitor.username, monitor.password);
+  const home = new HomePage(page);
+  await home.waitUntilShown();
+  await downloads;
+  await home.root.locator('button.tevo-raised', { hasText: 'Submit Project Report' }).click();
+  const list = new ReportListPage(page);
+  await list.newReport.waitFor();
+  return { page, app, list, form: new ReportFormPage(page) };
 }
