@@ -1,6 +1,6 @@
 import { Project, projectColumns } from '../models/project';
 import type { SqlValue } from '../platform';
-import { filterInSlices, mapInSlices } from '../shared/slices';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 const updatedColumns = projectColumns.filter((c) => c !== 'id');
@@ -89,12 +89,17 @@ export class ProjectDatabaseProvider extends TableStore {
       return projectColumns.map((c) => row[c]);
     });
     // Rows already holding the downloaded version are not even sent: binding 10,000 rows costs the
-    // worker more than writing them.
-    const stored = new Map(
-      (await (await this.database).query(syncedFingerprintsSql)).map((r) => [r.id, r.fingerprint]),
+    // worker more than writing them. Compared a chunk at a time, so no answer is large.
+    return this.batchInChunks(
+      rows,
+      (args) => ({ sql: storeDownloadedSql, args }),
+      async (chunk, db) => {
+        const ids = chunk.map((args) => args[0]);
+        const sql = `${syncedFingerprintsSql} AND id IN (${ids.map(() => '?').join(',')})`;
+        const stored = new Map((await db.query(sql, ids)).map((r) => [r.id, r.fingerprint]));
+        return chunk.filter((args) => stored.get(args[0]) !== fingerprintOf(args));
+      },
     );
-    const changed = await filterInSlices(rows, (args) => stored.get(args[0]) !== fingerprintOf(args));
-    return this.batchInChunks(changed, (args) => ({ sql: storeDownloadedSql, args }));
   }
 
   /** Deletes the project's row, then its attachment files that no other stored record refers to. */
