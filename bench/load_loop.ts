@@ -39,6 +39,8 @@ export async function loadLoop(
 ): Promise<LoadResult> {
   const url = new URL(address);
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  // One request first, so the figures are of the steady state (a server's first answer may build caches).
+  await get(url, agent, headers);
   const latencies: number[] = [];
   let failures = 0;
   let answerBytes = 0;

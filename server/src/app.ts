@@ -17,6 +17,9 @@ import { corsOptions } from './http/cors';
 import { installErrorHandling } from './http/drf_errors';
 import { checkHostHeader } from './http/host_header';
 import { installJsonParser } from './http/json_body';
+import { compressLargeAnswers } from './http/compression';
+import { RenderedList } from './projects/project_list_cache';
+import { listProjects } from './projects/project_store';
 import { limitRequestTime, timeLimitOptions } from './http/time_limits';
 import { registerNotifications } from './notifications/notification_routes';
 import { registerPolls } from './polls/poll_routes';
@@ -99,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       settings.tokenTtlSeconds,
     ),
     activity: new UploadActivity(),
+    projectList: new RenderedList(() => listProjects(db)),
     faults: new FaultBook(),
     uploadsDir,
     publicUrl: () => settings.publicUrl ?? listeningUrl,
@@ -124,6 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The report route checks each file's size itself, so it can read the whole body before answering 413.
   await app.register(multipart, { throwFileSizeLimit: false });
   countUploads(app, ctx);
+  compressLargeAnswers(app);
   if (settings.testMode) installFaults(app, ctx.faults, closing.signal);
   if (settings.logRequests) logRequests(app);
 

@@ -1,8 +1,7 @@
 // One poll, pushed above the main view: its questions to answer or, once answered, its results.
 // Submitting checks that every choice question is answered, asks for a confirmation, hands the answers
 // to the poll list and closes the page.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Answer } from '../models/answer';
 import type { Poll, Question } from '../models/poll_model';
@@ -10,6 +9,7 @@ import { usePagePop } from '../navigation/router_host';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
 import { getChoiceValue, unansweredMessage, unansweredQuestion } from '../widgets/polls/answered_questions';
+import { MainAppBar } from '../widgets/main_appbar';
 import { QuestionsWidget } from '../widgets/polls/questions_widget';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
@@ -52,16 +52,7 @@ export function QuestionsView({ poll, onSubmit, getStats = false }: QuestionsVie
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Poll - Question</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MainAppBar title="Poll - Question" onBack={() => close()} sync />
       <IonContent fullscreen style={{ '--background': pageGradient } as CSSProperties}>
         <div data-testid="questions-page">{body()}</div>
       </IonContent>

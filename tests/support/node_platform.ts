@@ -68,7 +68,17 @@ function nodeStatements(db: Database.Database): OrderedStatements {
     },
     query: async (sql, args = []) => db.prepare(sql).all(...args) as SqlRow[],
     run: async (sql, args) => run(sql, args),
-    batch: async (statements) => db.transaction(() => statements.map(({ sql, args }) => run(sql, args)))(),
+    // One prepared statement per distinct text, as in the browser's worker.
+    batch: async (statements) =>
+      db.transaction(() => {
+        const prepared = new Map<string, Database.Statement>();
+        return statements.map(({ sql, args = [] }) => {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+          const r = statement.run(...args);
+          return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+        });
+      })(),
   };
 }
 

@@ -11,6 +11,7 @@ export function resetToSeed(ctx: ServerContext): void {
     for (const table of TABLES) ctx.db.prepare(`DELETE FROM ${table}`).run();
     seedDatabase(ctx.db, ctx.demoPasswordHash, ctx.settings.seedProjects);
   })();
+  ctx.projectList.invalidate();
   rmSync(join(ctx.uploadsDir, 'reports'), { recursive: true, force: true });
   mkdirSync(join(ctx.uploadsDir, 'reports'), { recursive: true });
 }

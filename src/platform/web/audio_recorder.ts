@@ -58,8 +58,10 @@ export function createWebAudioRecorder(): AudioRecorderService {
       try {
         stopTracks(await navigator.mediaDevices.getUserMedia({ audio: true }));
         return true;
-      } catch {
-        return false;
+      } catch (error) {
+        // Only a refusal answers "no"; a missing or busy microphone is a failure of its own.
+        if (isRefusal(error)) return false;
+        throw error;
       }
     },
     async start() {

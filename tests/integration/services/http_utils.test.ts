@@ -111,6 +111,14 @@ describe('getRequest', () => {
     expect(JSON.parse(response.body)).toHaveProperty('results');
   });
 
+  it('asks for gzip and reads the compressed project list as its text', async () => {
+    await testPlatform.secureStorage.set('accessToken', await server.login());
+    const response = await HttpUtils.getRequest(`${server.url}/api/v1/projects/`);
+    expect(JSON.parse(response.body)).toHaveLength(server.seed.projectCount);
+    await HttpUtils.getRequest(`${echo.url}/api/v1/projects/`);
+    expect(echo.received[0].headers['accept-encoding']).toMatch(/\bgzip\b/);
+  });
+
   it('raises UnauthorisedException with the body for the back-end refusing a missing token', async () => {
     const failure = HttpUtils.getRequest(`${server.url}/api/v1/regions/`);
     await expect(failure).rejects.toBeInstanceOf(UnauthorisedException);
