@@ -22,8 +22,8 @@ afterAll(async () => {
 const currentTitle = 'SERVICE DELIVERY IN YOUR DISTRICT';
 
 async function openPollsTab(): Promise<FixturePage> {
-  const token = await session.server.login();
-  const fixture = await openFixture(session.browser, 'polls_tab', { params: { token } });
+  const { username, password } = session.server.demo;
+  const fixture = await openFixture(session.browser, 'polls_tab', { params: { username, password } });
   opened.push(fixture);
   await rows(fixture.page).first().waitFor();
   return fixture;
