@@ -44,11 +44,10 @@ interface RouteEntry {
   build(value: unknown, route: string): ReactElement;
 }
 
-function route<A>(read: ArgumentReader<A>, screen: Screen<A> | null): RouteEntry {
+function route<A>(read: ArgumentReader<A>, screen: Screen<A>): RouteEntry {
   return {
     build(value, name) {
-      const argument = read(value, name);
-      return screen ? createElement(screen, { argument }) : Utils.splashScreen();
+      return createElement(screen, { argument: read(value, name) });
     },
   };
 }
@@ -56,8 +55,6 @@ function route<A>(read: ArgumentReader<A>, screen: Screen<A> | null): RouteEntry
 // The four main view routes differ only in the tab their pusher passes.
 const mainPage = lazyScreen(() => import('./screens/main_view'), 'MainPage');
 
-// A route whose screen is not built yet (null) shows the splash screen, as an unknown name does;
-// building a screen means replacing its null by `lazyScreen(...)`.
 const routes: Record<string, RouteEntry> = {
   '/': route(
     noArgument,
@@ -67,7 +64,10 @@ const routes: Record<string, RouteEntry> = {
     noArgument,
     lazyScreen(() => import('./screens/login_view'), 'LoginView'),
   ),
-  '/confirm': route(noArgument, null), // ConfirmationView
+  '/confirm': route(
+    noArgument,
+    lazyScreen(() => import('./screens/confirmation_view'), 'ConfirmationView'),
+  ),
   '/forgot_password': route(
     noArgument,
     lazyScreen(() => import('./screens/password_recovery'), 'ForgotPassword'),

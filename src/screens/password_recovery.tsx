@@ -1,15 +1,16 @@
 // Password recovery: the account's phone number, a confirmation, the SMS code and the new password.
 // The steps only change what the screen shows: nothing is sent and nothing is stored, so the last step
 // says plainly that the password was not changed.
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, keypad, key, shieldCheckmark } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { keypad, key, shieldCheckmark } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../blocs/bloc_scope';
+import { ConfirmationBloc } from '../blocs/confirmation/confirmation_bloc';
 import type { ScreenProps } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { rem, textStyles } from '../theme/text_styles';
-import { CountDown } from '../widgets/count_down';
-import { GradientButton } from '../widgets/gradient_button';
-import { LayoutWidget } from '../widgets/layout_widget';
+import { ResendCodeCountDown } from '../widgets/resend_code';
+import { GradientButton, whiteIcon, whiteLabel } from '../widgets/gradient_button';
+import { AccountFrame } from '../widgets/account_frame';
 import { PhoneField, phoneNumberValue, type PhoneNumberValue } from '../widgets/phone_field';
 import { RoundButton } from '../widgets/round_button';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
@@ -20,14 +21,10 @@ export const passwordNotChangedMessage =
   'Your password has not been changed: passwords are reset by your organisation. Please ask them.';
 
 const green = '#4CAF50';
-const transparentToolbar = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
 
 const codeDecoration = new TextFieldDecoration(keypad, undefined, 'Code *').draw();
 const passwordDecoration = new TextFieldDecoration(shieldCheckmark, undefined, 'Password *').draw();
 const confirmDecoration = new TextFieldDecoration(shieldCheckmark, undefined, 'Comfirm Password *').draw();
-
-const whiteIcon = (icon: string) => <IonIcon icon={icon} style={{ color: '#ffffff' }} />;
-const whiteText = (text: string) => <span style={{ color: '#ffffff' }}>{text}</span>;
 
 function Step({ title, text, children }: { title: string; text?: string; children: ReactNode }) {
   return (
@@ -60,6 +57,8 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
   const [code, setCode] = useState(false);
   const [newPassword, setNewPassword] = useState(false);
   const [phone, setPhone] = useState<PhoneNumberValue>(() => phoneNumberValue('UG', ''));
+  // The phone field is drawn anew with each state of the confirmation holder.
+  useBlocState(useBloc(ConfirmationBloc));
 
   const onPhoneChange = (value: PhoneNumberValue) => {
     console.debug('Phone number changed:', value.country, value.valid ? 'valid' : 'not valid');
@@ -96,18 +95,7 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
     step = (
       <Step title="Confirm SMS Code sent">
         <FreeTextField decoration={codeDecoration} />
-        <CountDown
-          seconds={60}
-          message="Didn't receive the code?"
-          whenDone={
-            <button
-              type="button"
-              style={{ background: 'none', border: 'none', color: '#ffffff', font: 'inherit' }}
-            >
-              Resend Code
-            </button>
-          }
-        />
+        <ResendCodeCountDown seconds={60} />
         <RoundButton
           width={110}
           color={green}
@@ -127,7 +115,7 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
         <FreeTextField decoration={confirmDecoration} hidden />
         <GradientButton
           width={210}
-          text={whiteText('Set New Password')}
+          text={whiteLabel('Set New Password')}
           icon={whiteIcon(key)}
           onPress={setPassword}
         />
@@ -142,7 +130,7 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
         <PhoneField value={phone} onChange={onPhoneChange} />
         <GradientButton
           width={190}
-          text={whiteText('Reset Password')}
+          text={whiteLabel('Reset Password')}
           icon={whiteIcon(key)}
           onPress={() => setConfirmReset(true)}
         />
@@ -151,40 +139,8 @@ export function ForgotPassword(_props: ScreenProps<undefined>) {
   }
 
   return (
-    <>
-      <IonHeader className="ion-no-border" style={{ position: 'absolute' }}>
-        <IonToolbar style={transparentToolbar}>
-          <button
-            type="button"
-            slot="start"
-            aria-label="Back"
-            onClick={() => pop()}
-            style={{ background: 'none', border: 'none', padding: 12, display: 'flex', color: '#000000' }}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
-          </button>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen style={{ '--background': 'var(--tevo-page-gradient)' } as CSSProperties}>
-        <div style={{ position: 'relative' }}>
-          <LayoutWidget />
-          <div
-            style={{
-              position: 'absolute',
-              top: 235,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 20,
-              padding: '0 16px',
-            }}
-          >
-            {step}
-          </div>
-        </div>
-      </IonContent>
-    </>
+    <AccountFrame formTop={235} onBack={() => pop()} pageGradient>
+      {step}
+    </AccountFrame>
   );
 }

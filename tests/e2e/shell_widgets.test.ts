@@ -150,3 +150,41 @@ describe('DigitBoxes', () => {
     await fixture.close();
   });
 });
+
+describe('ConfirmationView', () => {
+  it('the four boxes, the clear-all area, the 30-second count-down and "Verify", which always leads to the login', async () => {
+    const fixture = await openWith('confirmation_view', { beforeOpen: (page) => page.clock.install() });
+    const { page } = fixture;
+    await page.getByText('Confirmation code', { exact: true }).waitFor();
+    await page
+      .getByText('A 4 Digit-Pin ha been sent to your phone number, Enter it below to continue')
+      .waitFor();
+    await page.getByText("Didn't receive the code? 00 : 30").waitFor();
+    await expectNoSeriousViolations(page);
+
+    const boxes = page.locator('ion-input-otp input');
+    const digits = () =>
+      boxes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).join(''));
+    await boxes.first().click();
+    await page.keyboard.type('12');
+    expect(await digits()).toBe('12');
+    // A tap on the area below the boxes, outside its buttons, clears them.
+    await page.getByTestId('clear-all-area').click({ position: { x: 5, y: 5 } });
+    await expect.poll(digits).toBe('');
+
+    await page.clock.runFor(31_000);
+    await page.getByRole('button', { name: 'Resend Code' }).click();
+    expect(await fixture.recorded('login')).toEqual([]);
+
+    // No digit entered: "Verify" still leads to the login.
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Login page').waitFor();
+    expect(await fixture.recorded('login')).toEqual([true]);
+
+    // A second visit shows "Verify" again, and it leads to the login again.
+    await fixture.act('push', '/confirm');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect.poll(() => fixture.recorded('login')).toEqual([true, true]);
+    await fixture.close();
+  });
+});

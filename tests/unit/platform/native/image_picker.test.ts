@@ -35,7 +35,7 @@ vi.mock('@capacitor/camera', () => {
 
 vi.mock('../../../../src/platform/native/native_files', () => ({
   nameFromUri: (uri: string) => uri.split('/').pop(),
-  pickedFile: async (name: string) => ({ name, blob: new Blob(['x']) }),
+  pickedFile: (name: string, uri: string) => ({ name, uri, temporary: false }),
 }));
 
 const { createNativeImagePicker } = await import('../../../../src/platform/native/image_picker');
