@@ -1,13 +1,11 @@
 // An open question: its heading (the text up to the first "-") and a multi-line answer field, first
 // filled with the part after that "-" or with the given answer.
-import { IonIcon, IonTextarea } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Question } from '../../models/poll_model';
 import { colors } from '../../theme/colors';
 import { cssColor } from '../../theme/primary_color';
+import { AnswerArea } from '../form_pieces';
 import { openHeading, openInitialText } from './answered_questions';
-import '../widgets.css';
 
 export interface OpenQuestionsProps {
   question: Question;
@@ -32,25 +30,15 @@ export function OpenQuestions({ question, initialAnswer, onChange }: OpenQuestio
         {heading}
       </div>
       <div style={{ height: 20 }} />
-      <IonTextarea
-        fill="outline"
-        className="tevo-field tevo-large-input"
-        style={{ width: 350, maxWidth: '100%', margin: '0 auto' }}
-        placeholder="Put your answer here"
-        aria-label={heading}
-        autoGrow
-        rows={1}
-        inputmode="text"
-        enterkeyhint="enter"
-        value={text}
-        onIonInput={(e) => {
-          const value = e.detail.value ?? '';
+      <AnswerArea
+        text={text}
+        onChange={(value) => {
           setText(value);
           onChange(value, question.id);
         }}
-      >
-        <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
-      </IonTextarea>
+        label={heading}
+        width={350}
+      />
     </div>
   );
 }
