@@ -18,6 +18,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import {
+  blobOf,
   TransportError,
   type ConnectionKind,
   type HttpResponse,
@@ -246,7 +247,7 @@ export function createNodePlatform(
         const path = resolve(folder, uniqueAttachmentName(source.name));
         if (!path.startsWith(folder + sep)) throw new Error('Attachment name leaves its folder');
         mkdirSync(folder, { recursive: true });
-        await pipeline(Readable.fromWeb(source.blob.stream() as never), createWriteStream(path));
+        await pipeline(Readable.fromWeb(blobOf(source).stream() as never), createWriteStream(path));
         return path;
       },
       openBlob: async (path) => openAsBlob(path),
