@@ -34,10 +34,10 @@ import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { AuthRepository } from '../services/auth_repository';
 import { readReferenceLists } from '../services/reference_lists';
 import { sharedRouter } from '../navigation/route';
-import { syncSummary } from '../services/sync/sync_summary';
 import { parseDateTimeText } from '../shared/date_time_text';
 import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
+import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { useUiContext } from '../widgets/ui_provider';
 import { isUploading, useUploadStatuses } from '../widgets/upload_statuses';
 import { Utils } from '../widgets/utilities';
@@ -258,15 +258,7 @@ export function ProjectList() {
     void content.current?.getScrollElement().then(setScrollElement);
   }, []);
 
-  // A synchronisation run may have downloaded projects or changed stored statuses.
-  useEffect(() => {
-    let lastRun: unknown;
-    return syncSummary.subscribe((state) => {
-      if (state.lastRun === lastRun) return;
-      lastRun = state.lastRun;
-      reload();
-    });
-  }, [reload]);
+  useReloadAfterSync(reload);
 
   useEffect(() => {
     setRequested((ids) => {

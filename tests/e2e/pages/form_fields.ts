@@ -18,7 +18,10 @@ export async function optionLabels(page: Page): Promise<string[]> {
 /** Opens the dropdown `hint` and picks the option labelled `label`. */
 export async function choose(page: Page, within: Page | Locator, hint: string, label: string): Promise<void> {
   await dropdown(within, hint).click();
-  await page.locator('ion-popover.select-popover ion-select-popover ion-radio', { hasText: label }).first().click();
+  await page
+    .locator('ion-popover.select-popover ion-select-popover ion-radio', { hasText: label })
+    .first()
+    .click();
   await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
 }
 
