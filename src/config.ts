@@ -1,4 +1,5 @@
 // The installation's settings, fixed at build time (Vite `import.meta.env`), with their defaults.
+import { version } from '../package.json';
 
 // Absent where the code runs outside Vite (scripts under plain Node).
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -42,6 +43,8 @@ export function checkWholeNumber(name: string, text: string, min: number, max: n
 }
 
 export const config = {
+  /** The app's version, from package.json. */
+  appVersion: version,
   /** Base URL of the REST and poll services: scheme and host, no trailing slash. */
   backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:8000'),
   /** Base address the notifications are fetched from. */

@@ -44,17 +44,17 @@ interface RouteEntry {
   build(value: unknown, route: string): ReactElement;
 }
 
-function route<A>(read: ArgumentReader<A>, screen: Screen<A> | null): RouteEntry {
+function route<A>(read: ArgumentReader<A>, screen: Screen<A>): RouteEntry {
   return {
     build(value, name) {
-      const argument = read(value, name);
-      return screen ? createElement(screen, { argument }) : Utils.splashScreen();
+      return createElement(screen, { argument: read(value, name) });
     },
   };
 }
 
-// A route whose screen is not built yet (null) shows the splash screen, as an unknown name does;
-// building a screen means replacing its null by `lazyScreen(...)`.
+// The four main view routes differ only in the tab their pusher passes.
+const mainPage = lazyScreen(() => import('./screens/main_view'), 'MainPage');
+
 const routes: Record<string, RouteEntry> = {
   '/': route(
     noArgument,
@@ -64,17 +64,26 @@ const routes: Record<string, RouteEntry> = {
     noArgument,
     lazyScreen(() => import('./screens/login_view'), 'LoginView'),
   ),
-  '/confirm': route(noArgument, null), // ConfirmationView
-  '/forgot_password': route(noArgument, null), // ForgotPassword
+  '/confirm': route(
+    noArgument,
+    lazyScreen(() => import('./screens/confirmation_view'), 'ConfirmationView'),
+  ),
+  '/forgot_password': route(
+    noArgument,
+    lazyScreen(() => import('./screens/password_recovery'), 'ForgotPassword'),
+  ),
   '/home': route(
     anOptionalUser,
     lazyScreen(() => import('./screens/homepage_view'), 'HomePage'),
   ),
-  '/polls': route(aTabIndex, null), // MainPage
-  '/report': route(aTabIndex, null), // MainPage
-  '/project': route(aTabIndex, null), // MainPage
-  '/notifications': route(aTabIndex, null), // MainPage
-  '/settings': route(anOptionalUser, null), // SettingsView
+  '/polls': route(aTabIndex, mainPage),
+  '/report': route(aTabIndex, mainPage),
+  '/project': route(aTabIndex, mainPage),
+  '/notifications': route(aTabIndex, mainPage),
+  '/settings': route(
+    anOptionalUser,
+    lazyScreen(() => import('./screens/settings_view'), 'SettingsView'),
+  ),
 };
 
 /** Builds the page of `name`; an unknown name gives the splash screen and its argument is ignored. */

@@ -10,6 +10,7 @@ import {
 } from '../services/repositories';
 import { AuthBloc } from './auth/auth_bloc';
 import { lazyBloc, type BlocDefinition } from './bloc_scope';
+import { ConfirmationBloc } from './confirmation/confirmation_bloc';
 import { InternetBloc } from './internet/internet_bloc';
 import { LoginBloc } from './login/login_bloc';
 import { NotificationBloc } from './notification/notification_bloc';
@@ -22,6 +23,7 @@ export function myProviders(): BlocDefinition[] {
     lazyBloc(PollBloc, () => new PollBloc(pollRepository())),
     lazyBloc(InternetBloc, () => new InternetBloc()),
     lazyBloc(AuthBloc, () => new AuthBloc(authRepository(), new InternetBloc())),
+    lazyBloc(ConfirmationBloc, (scope) => new ConfirmationBloc(scope.get(AuthBloc))),
     lazyBloc(LoginBloc, (scope) => new LoginBloc(authRepository(), scope.get(AuthBloc))),
     lazyBloc(ReportBloc, () => new ReportBloc(reportRepository())),
     lazyBloc(NotificationBloc, () => new NotificationBloc(notificationRepository())),

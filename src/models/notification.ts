@@ -1,3 +1,4 @@
+import { mapInSlices } from '../shared/slices';
 import * as v from 'valibot';
 import { optionalText, jsonObject, readJson } from './read_json';
 
@@ -53,6 +54,8 @@ export class Notice {
   }
 }
 
+const readNotice = (json: unknown, index: number) => Notice.fromJson(json, `Notice[${index}]`);
+
 /** The page of notifications the back-end sends; other keys of the page are ignored. */
 export class NotifyModel {
   constructor(
@@ -62,7 +65,13 @@ export class NotifyModel {
 
   static fromJson(json: unknown): NotifyModel {
     const page = readJson(pageSchema, json, 'NotifyModel');
-    return new NotifyModel(page.results?.map((n, i) => Notice.fromJson(n, `Notice[${i}]`)));
+    return new NotifyModel(page.results?.map(readNotice));
+  }
+
+  /** `fromJson`, reading the notices in slices so that a page of 20,000 never holds the page up. */
+  static async read(json: unknown): Promise<NotifyModel> {
+    const page = readJson(pageSchema, json, 'NotifyModel');
+    return new NotifyModel(page.results ? await mapInSlices(page.results, readNotice) : undefined);
   }
 
   toJson(): Record<string, unknown> {

@@ -82,12 +82,32 @@ export interface GeolocationService {
   currentPosition(): Promise<Coordinates>;
 }
 
-/** A file picked, captured or recorded, not yet in the app's storage. */
-export interface PickedFile {
+/**
+ * A file picked, captured or recorded, not yet in the app's storage: in the page (a browser's File or
+ * recording), or on the phone, where it is copied natively and never read through the WebView.
+ */
+export type PickedFile = PickedBlob | PickedDeviceFile;
+
+export interface PickedBlob {
   /** Display name with extension. */
   name: string;
   /** The picked content; a File or another disk-backed Blob where the platform can give one. */
   blob: Blob;
+}
+
+export interface PickedDeviceFile {
+  /** Display name with extension. */
+  name: string;
+  /** file:// or content:// address of the file on the phone. */
+  uri: string;
+  /** The app made this file for the pick (a recording in the cache); it goes once copied. */
+  temporary: boolean;
+}
+
+/** The in-page content of a pick; throws for a phone file, which only the phone's store can copy. */
+export function blobOf(source: PickedFile): Blob {
+  if ('blob' in source) return source.blob;
+  throw new Error(`${source.name} is a file of the phone, not of this page`);
 }
 
 export type ImageSource = 'camera' | 'gallery';

@@ -22,16 +22,12 @@ export class NotificationsDatabaseProvider extends TableStore {
     super('Notifications');
   }
 
-  /** Stores the notices in one transaction, replacing those with the same id but keeping "read". */
-  async createNotifications(notices: Notice[]): Promise<void> {
-    if (notices.length === 0) return;
-    const db = await this.database;
-    await db.batch(
-      notices.map((n) => {
-        const row = n.toJson();
-        return { sql: upsertKeepingRead, args: columns.map((c) => row[c]) };
-      }),
-    );
+  /** Stores the notices in chunks of one transaction each, replacing those with the same id but keeping "read". */
+  async createNotifications(notices: readonly Notice[]): Promise<void> {
+    await this.batchInChunks(notices, (n) => {
+      const row = n.toJson();
+      return { sql: upsertKeepingRead, args: columns.map((c) => row[c]) };
+    });
   }
 
   async getAllNotifications(): Promise<Notice[]> {

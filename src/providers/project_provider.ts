@@ -1,14 +1,17 @@
 import { Project, projectColumns } from '../models/project';
 import { TableStore } from './table_store';
 
+const updatedColumns = projectColumns.filter((c) => c !== 'id');
+
 // A downloaded project replaces a local row only when the back-end already holds that row's version:
-// drafts, waiting and refused projects keep the monitor's local work.
+// drafts, waiting and refused projects keep the monitor's local work. A row that already holds the
+// downloaded version is left unwritten, so a synchronisation with nothing new writes nothing.
 const storeDownloadedSql =
   `INSERT INTO Project (${projectColumns.join(',')}) VALUES (${projectColumns.map(() => '?').join(',')}) ` +
-  `ON CONFLICT(id) DO UPDATE SET ${projectColumns
-    .filter((c) => c !== 'id')
-    .map((c) => `${c} = excluded.${c}`)
-    .join(', ')} WHERE Project.sync_status IS 'synced'`;
+  `ON CONFLICT(id) DO UPDATE SET ${updatedColumns.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+  `WHERE Project.sync_status IS 'synced' AND (${updatedColumns
+    .map((c) => `Project.${c} IS NOT excluded.${c}`)
+    .join(' OR ')})`;
 
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
@@ -54,20 +57,14 @@ export class ProjectDatabaseProvider extends TableStore {
   }
 
   /**
-   * Stores downloaded projects in one transaction; a local row is replaced only when absent or
-   * "synced". Returns how many rows were written.
+   * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
+   * absent or "synced", and only when it differs. Returns how many rows were written.
    */
-  async storeDownloadedProjects(projects: Project[]): Promise<number> {
-    if (projects.length === 0) return 0;
-    const results = await (
-      await this.database
-    ).batch(
-      projects.map((project) => {
-        const row = project.toJson({ forDb: true });
-        return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };
-      }),
-    );
-    return results.reduce((n, r) => n + r.changes, 0);
+  storeDownloadedProjects(projects: readonly Project[]): Promise<number> {
+    return this.batchInChunks(projects, (project) => {
+      const row = project.toJson({ forDb: true });
+      return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };
+    });
   }
 
   /** Deletes the project's row, then its attachment files that no other stored record refers to. */

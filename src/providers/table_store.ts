@@ -4,6 +4,9 @@ import { openDatabase } from './database';
 
 const columnName = /^[a-z_][a-z0-9_]*$/;
 
+/** Rows per transaction of a chunked bulk write: a few milliseconds of work on either side. */
+const chunkRows = 500;
+
 /** The row's column names, each checked to be a plain name before it goes into a statement. */
 function checkedColumns(table: string, row: Record<string, SqlValue>): string[] {
   const columns = Object.keys(row);
@@ -42,6 +45,24 @@ export abstract class TableStore {
   protected async insertRows(rows: Record<string, SqlValue>[]): Promise<void> {
     if (rows.length === 0) return;
     await (await this.database).batch(rows.map((row) => insertStatement(this.table, row)));
+  }
+
+  /**
+   * Runs the statement of every row, `chunkRows` rows per transaction, so that a download of 20,000
+   * rows never holds the page (or the database) in one long step. Returns how many rows changed. An
+   * error stops at its chunk; the chunks before it stay written.
+   */
+  protected async batchInChunks<R>(
+    rows: readonly R[],
+    statementOf: (row: R) => { sql: string; args: SqlValue[] },
+  ): Promise<number> {
+    const db = await this.database;
+    let changes = 0;
+    for (let start = 0; start < rows.length; start += chunkRows) {
+      const results = await db.batch(rows.slice(start, start + chunkRows).map(statementOf));
+      for (const result of results) changes += result.changes;
+    }
+    return changes;
   }
 
   protected async updateSyncStatus(id: string | number, status: string): Promise<number> {

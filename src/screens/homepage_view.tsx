@@ -1,5 +1,5 @@
 // The home page: the monitor's organisation and the four work areas, plus the public content site.
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc } from '../blocs/bloc_scope';
@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import type { ScreenProps } from '../navigation/route';
 import { textStyles } from '../theme/text_styles';
 import { badge } from '../widgets/counter_badge';
+import { MainAppBar } from '../widgets/main_appbar';
 import { Utils } from '../widgets/utilities';
 import { useCounters } from './counters';
 
@@ -32,11 +33,7 @@ export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>TEVO</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MainAppBar title="TEVO" sync />
       <IonContent style={{ '--background': 'var(--tevo-page-gradient)' } as CSSProperties}>
         <img src={bannerAsset} alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />
         <div

@@ -1,8 +1,8 @@
 // The login screen: user name (the phone number) and password; the holder signs in and hands the user
 // to the authentication controller, which opens the home route.
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, logInOutline, person, shieldCheckmark } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc, useBlocListener, useBlocState } from '../blocs/bloc_scope';
 import { FormSubmitting } from '../blocs/form_submission_status';
@@ -11,15 +11,13 @@ import { LoginPasswordChanged, LoginPhoneNumberChanged, LoginSubmitted } from '.
 import { LoginFailure, LoginSuccess } from '../blocs/login/login_state';
 import type { ScreenProps } from '../navigation/route';
 import { textStyles } from '../theme/text_styles';
-import { GradientButton } from '../widgets/gradient_button';
-import { LayoutWidget } from '../widgets/layout_widget';
+import { GradientButton, whiteIcon, whiteLabel } from '../widgets/gradient_button';
+import { AccountFrame } from '../widgets/account_frame';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 
 const usernameDecoration = new TextFieldDecoration(person, undefined, 'Username *').draw();
-
-const transparentToolbar = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
 
 export function LoginView(_props: ScreenProps<undefined>) {
   const loginBloc = useBloc(LoginBloc);
@@ -56,67 +54,40 @@ export function LoginView(_props: ScreenProps<undefined>) {
   const passwordDecoration = new TextFieldDecoration(shieldCheckmark, eyeButton, 'Password *').draw();
 
   return (
-    <>
-      <IonHeader className="ion-no-border" style={{ position: 'absolute' }}>
-        <IonToolbar style={transparentToolbar} />
-      </IonHeader>
-      <IonContent fullscreen>
-        <div style={{ position: 'relative' }}>
-          <LayoutWidget />
-          <div
-            style={{
-              position: 'absolute',
-              top: 260,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 20,
-              padding: '0 16px',
-            }}
-          >
-            <div style={textStyles.title}>Varnel</div>
-            <div style={textStyles.title}>Login</div>
-            <TextField
-              decoration={usernameDecoration}
-              value={username ?? ''}
-              onChange={setUsername}
-              width={350}
-            />
-            <TextField
-              decoration={passwordDecoration}
-              value={password ?? ''}
-              onChange={setPassword}
-              type={showPassword ? 'text' : 'password'}
-              width={350}
-            />
-            <button
-              type="button"
-              onClick={() => authBloc.showPasswordRecovery()}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: '#ffffff',
-                fontSize: 12,
-                textDecoration: 'underline',
-              }}
-            >
-              Forgot Password?
-            </button>
-            {formStatus instanceof FormSubmitting ? (
-              <IonSpinner name="circular" color="light" aria-label="Signing in" />
-            ) : (
-              <GradientButton
-                width={200}
-                text={<span style={{ color: '#ffffff' }}>Login</span>}
-                icon={<IonIcon icon={logInOutline} style={{ color: '#ffffff' }} />}
-                onPress={sendLoginDetails}
-              />
-            )}
-          </div>
-        </div>
-      </IonContent>
-    </>
+    <AccountFrame formTop={260}>
+      <div style={textStyles.title}>Varnel</div>
+      <div style={textStyles.title}>Login</div>
+      <TextField decoration={usernameDecoration} value={username ?? ''} onChange={setUsername} width={350} />
+      <TextField
+        decoration={passwordDecoration}
+        value={password ?? ''}
+        onChange={setPassword}
+        type={showPassword ? 'text' : 'password'}
+        width={350}
+      />
+      <button
+        type="button"
+        onClick={() => authBloc.showPasswordRecovery()}
+        style={{
+          background: 'none',
+          border: 'none',
+          color: '#ffffff',
+          fontSize: 12,
+          textDecoration: 'underline',
+        }}
+      >
+        Forgot Password?
+      </button>
+      {formStatus instanceof FormSubmitting ? (
+        <IonSpinner name="circular" color="light" aria-label="Signing in" />
+      ) : (
+        <GradientButton
+          width={200}
+          text={whiteLabel('Login')}
+          icon={whiteIcon(logInOutline)}
+          onPress={sendLoginDetails}
+        />
+      )}
+    </AccountFrame>
   );
 }

@@ -5,8 +5,12 @@ import { NotificationsDatabaseProvider } from '../providers/notifications_provid
 import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
 import { isExpired } from '../shared/expiry';
+import { filterInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
 import { NotificationService, nextNotificationId } from './notification_service';
+
+/** New notices of one download announced each by itself; any more are announced as one summary. */
+const announcedOneByOne = 3;
 
 /**
  * Downloads, stores and announces the notifications. Keeps nothing in memory: callers make a fresh
@@ -22,7 +26,7 @@ export class NotificationRepository {
   async downloadNotifications(): Promise<Notice[] | undefined> {
     const session = currentSession();
     const response = await HttpUtils.getRequest(`${this.baseUrl}${this.path}`);
-    const { results } = NotifyModel.fromJson(decodeJson(response.body, 'NotifyModel'));
+    const { results } = await NotifyModel.read(decodeJson(response.body, 'NotifyModel'));
     if (results) await this.saveNotifications(results, session);
     return results;
   }
@@ -35,14 +39,19 @@ export class NotificationRepository {
    */
   async saveNotifications(downloaded: Notice[], session = currentSession()): Promise<void> {
     const stored = new Set((await this.getNotifications()).map((n) => n.id));
-    const fresh = downloaded.filter((n) => !stored.has(n.id) && !isExpired(n.endDate));
+    const fresh = await filterInSlices(downloaded, (n) => !stored.has(n.id) && !isExpired(n.endDate));
     if (fresh.length === 0) return;
     await session.write(() => NotificationsDatabaseProvider.db.createNotifications(downloaded));
+    // The first few one by one, the rest as one summary: thousands of announcements would bury the
+    // phone's notification shade and hold the app for minutes.
+    const announced = fresh.slice(0, announcedOneByOne).map((n) => [n.message ?? '', n.title ?? '']);
+    const rest = fresh.length - announced.length;
+    if (rest > 0) announced.push(['', `${rest} new notifications`]);
     const service = new NotificationService();
-    for (const notice of fresh) {
+    for (const [body, title] of announced) {
       if (!session.isCurrent()) return;
       try {
-        await service.sendNotification(nextNotificationId(), notice.message ?? '', notice.title ?? '');
+        await service.sendNotification(nextNotificationId(), body, title);
       } catch (error) {
         platform().logger.error('NOTIFICATIONS', 'Error', errorText(error));
       }

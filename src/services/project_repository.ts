@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { currentSession } from '../providers/sign_in_session';
 import { errorText } from '../shared/error_text';
+import { forEachInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
 import { uploadQueue, type UploadContext } from './sync/upload_queue';
 
@@ -93,7 +94,8 @@ export class ProjectRepository {
     const projects: Project[] = [];
     let failure: unknown;
     try {
-      list.forEach((element, index) => projects.push(readDownloadedProject(element, index)));
+      // In slices: 20,000 projects would hold the page for seconds in one go.
+      await forEachInSlices(list, (element, index) => projects.push(readDownloadedProject(element, index)));
     } catch (error) {
       failure = error;
     }

@@ -3,6 +3,14 @@ import type { CSSProperties } from 'react';
 import { colors } from './colors';
 import { cssColor } from './primary_color';
 
+/**
+ * A font size given in the design's pixels, as rem: text then follows the font size the monitor chose
+ * for the system (the browser's setting, the phone's dynamic type).
+ */
+export function rem(pixels: number): string {
+  return `${pixels / 16}rem`;
+}
+
 /** The two bundled font families (see fonts.css). */
 export const fonts = { dmSans: 'DMSans', playfairDisplay: 'PlayfairDisplay' } as const;
 
@@ -15,7 +23,7 @@ function style(
 ): CSSProperties {
   return {
     fontFamily: `${family}, sans-serif`,
-    fontSize: size,
+    fontSize: rem(size),
     fontWeight: weight,
     letterSpacing,
     color: cssColor(color),

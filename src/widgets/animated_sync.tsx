@@ -10,10 +10,11 @@ export interface AnimatedSyncProps {
 
 export function AnimatedSync({ animation, onPress }: AnimatedSyncProps) {
   return (
-    <IonButton fill="clear" aria-label="Synchronise" onClick={onPress}>
+    <IonButton fill="clear" color="light" aria-label="Sync" onClick={onPress}>
       <IonIcon
         slot="icon-only"
         icon={sync}
+        aria-hidden="true"
         style={{ transform: `rotate(${animation}rad)`, transformOrigin: 'center' }}
       />
     </IonButton>

@@ -21,7 +21,8 @@ export function badge(count: number | undefined, place: 'home' | 'tab' = 'home')
         justifyContent: 'center',
         boxSizing: 'border-box',
         padding: '0 3px',
-        background: '#ff0000',
+        // A deep red: white text on it stays readable at these small sizes.
+        background: '#d32f2f',
         color: '#ffffff',
         lineHeight: 1,
       }}

@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './widgets.css';
 
@@ -35,4 +36,14 @@ export function GradientButton({ width, text, icon, onPress }: GradientButtonPro
       </span>
     </button>
   );
+}
+
+/** A label in white, as the gradient buttons carry. */
+export function whiteLabel(text: string): ReactNode {
+  return <span style={{ color: '#ffffff' }}>{text}</span>;
+}
+
+/** An ionicons icon in white, as the gradient buttons carry. */
+export function whiteIcon(icon: string): ReactNode {
+  return <IonIcon icon={icon} style={{ color: '#ffffff' }} />;
 }

@@ -1,6 +1,7 @@
 // The decoration every text field of the app wears, and the field that wears it.
-import { IonIcon, IonInput } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon, IonInput, type InputInputEventDetail } from '@ionic/react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { applyInputFormatters, type TextEditingValue, type TextInputFormatter } from './input_formatter';
 import './widgets.css';
 
 /** What `TextFieldDecoration.draw()` gives a field. */
@@ -56,6 +57,27 @@ export interface TextFieldProps {
   onClick?: () => void;
   /** The field's accessible name when the hint alone is not enough. */
   label?: string;
+  /** Applied in order to every edit before the field takes it (e.g. digits only, then currency). */
+  inputFormatters?: readonly TextInputFormatter[];
+  /** The on-screen keyboard to offer; formatted amounts want "numeric" on a text field. */
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email';
+}
+
+/**
+ * Runs the formatters over an edit of `input` (its text and caret were `before`), and puts their result
+ * (text and caret) into the input element; returns the text the field now holds.
+ */
+function formatEdit(
+  input: HTMLInputElement,
+  before: TextEditingValue,
+  formatters: readonly TextInputFormatter[],
+): string {
+  const text = input.value;
+  const caret = input.selectionStart ?? text.length;
+  const result = applyInputFormatters(formatters, before, { text, caret });
+  if (result.text !== text) input.value = result.text;
+  if (result.caret !== caret || result.text !== text) input.setSelectionRange(result.caret, result.caret);
+  return result.text;
 }
 
 /** A single-line text field in the app's decoration. */
@@ -68,9 +90,40 @@ export function TextField({
   width,
   onClick,
   label,
+  inputFormatters,
+  inputMode,
 }: TextFieldProps) {
+  const formatted = Boolean(inputFormatters?.length);
+  const field = useRef<HTMLIonInputElement>(null);
+  // The text and caret before each edit, read as the edit begins: the value prop may lag behind a
+  // fast typist, and a refused edit must go back to what the field really held.
+  const before = useRef<TextEditingValue>({ text: value, caret: value.length });
+  useEffect(() => {
+    const element = field.current;
+    if (!formatted || !element) return;
+    const remember = (event: Event) => {
+      const input = event.target;
+      if (input instanceof HTMLInputElement)
+        before.current = { text: input.value, caret: input.selectionStart ?? input.value.length };
+    };
+    element.addEventListener('beforeinput', remember, true);
+    return () => element.removeEventListener('beforeinput', remember, true);
+  }, [formatted]);
+
+  const onInput = (element: HTMLIonInputElement, detail: InputInputEventDetail) => {
+    const input = detail.event?.target;
+    if (!formatted || !inputFormatters || !(input instanceof HTMLInputElement)) {
+      onChange?.(detail.value ?? '');
+      return;
+    }
+    const text = formatEdit(input, before.current, inputFormatters);
+    // The field element keeps its own copy of the text; a refused edit leaves the value prop as it was.
+    element.value = text;
+    onChange?.(text);
+  };
   return (
     <IonInput
+      ref={field}
       fill="outline"
       className={decoration.className}
       style={{ ...decoration.style, width, maxWidth: '100%' }}
@@ -79,7 +132,8 @@ export function TextField({
       value={value}
       type={type}
       readonly={readonly}
-      onIonInput={(e) => onChange?.(e.detail.value ?? '')}
+      inputmode={inputMode}
+      onIonInput={(e) => onInput(e.target, e.detail)}
       onClick={onClick}
     >
       {decoration.prefix}

@@ -66,14 +66,16 @@ export async function openFixture(
 }
 
 /**
- * For a test file of fixtures: one Chromium for the file, and `open` for fixtures. Errors thrown in any
- * fixture page and not caught there fail the file at its end.
+ * For a test file of fixtures: one Chromium for the file (launched with `extraArgs`), and `open` for
+ * fixtures. Errors thrown in any fixture page and not caught there fail the file at its end.
  */
-export function fixturesInChromium(): (name: string, options?: OpenFixtureOptions) => Promise<FixturePage> {
+export function fixturesInChromium(
+  extraArgs: string[] = [],
+): (name: string, options?: OpenFixtureOptions) => Promise<FixturePage> {
   let browser: Browser;
   const opened: FixturePage[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

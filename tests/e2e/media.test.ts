@@ -4,25 +4,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { openFixture, type FixturePage } from './component_page';
+import { fixturesInChromium, openFixture, type FixturePage } from './component_page';
 import { snackBar } from './pages/login_page';
 
-const fakeMedia = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-let browser: Browser;
-const opened: FixturePage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium(fakeMedia);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  expect(opened.flatMap((f) => f.errors)).toEqual([]);
-});
+const open = fixturesInChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
 function media(name: string): { name: string; mimeType: string; buffer: Buffer } {
   const types: Record<string, string> = {
@@ -41,11 +29,7 @@ function media(name: string): { name: string; mimeType: string; buffer: Buffer }
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function uploader(kind: string, target = browser): Promise<FixturePage> {
-  const fixture = await openFixture(target, 'file_uploader', { params: { kind } });
-  opened.push(fixture);
-  return fixture;
-}
+const uploader = (kind: string) => open('file_uploader', { params: { kind } });
 
 /** Presses the button with `tooltip` and answers the file chooser it opens with `files`. */
 async function choose(page: Page, tooltip: string, files: ReturnType<typeof media>[]): Promise<void> {
@@ -172,13 +156,14 @@ describe('MyFileUploader', () => {
       '--deny-permission-prompts',
     ]);
     try {
-      const fixture = await uploader('Audio', refusing);
+      const fixture = await openFixture(refusing, 'file_uploader', { params: { kind: 'Audio' } });
       await fixture.page.getByTitle('Record Audio').click();
       await expect
         .poll(() => snackBar(fixture.page, 'Microphone access was refused.').isVisible())
         .toBe(true);
       expect(await fixture.page.getByText('RECORDING...').count()).toBe(0);
       expect(await fixture.recorded('lists')).toEqual([[]]);
+      expect(fixture.errors).toEqual([]);
     } finally {
       await refusing.close();
     }
@@ -186,11 +171,7 @@ describe('MyFileUploader', () => {
 });
 
 describe('PreviewMedia and its players', () => {
-  async function previews(): Promise<FixturePage> {
-    const fixture = await openFixture(browser, 'preview_media');
-    opened.push(fixture);
-    return fixture;
-  }
+  const previews = () => open('preview_media');
 
   it('chooses by the exact extension: ".png" an image, ".PNG" and others a document entry', async () => {
     const fixture = await previews();

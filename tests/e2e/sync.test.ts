@@ -3,69 +3,19 @@
 // by a bare page (fixtures/store_page) served under the app's own origin while the app is closed, so
 // the app itself carries no test hook.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, type E2eSession } from './e2e_session';
-import { AppPage } from './pages/app_page';
-import { HomePage } from './pages/home_page';
+import { describe, expect, it } from 'vitest';
+import { answered, openApp as openAppIn } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
+import { reportFields, sessionWithStorePage } from './store_page';
 
-let session: E2eSession;
-let storePageDir: string;
-const storePath = '__store/';
+const files = sessionWithStorePage();
 
-beforeAll(async () => {
-  storePageDir = await mkdtemp(join(tmpdir(), 'tevo-store-page-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('tests/e2e/fixtures/store_page'),
-    logLevel: 'warn',
-    build: { outDir: storePageDir, emptyOutDir: true },
-  });
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-  if (storePageDir) await rm(storePageDir, { recursive: true, force: true });
-});
+const newProfile = () => files.store.newProfile(files.session);
+const withStore = <T>(context: BrowserContext, work: (page: Page) => Promise<T>) =>
+  files.store.withStore(files.session, context, work);
 
-/** A browser profile in which the store page is served under the app's origin. */
-async function newProfile(): Promise<BrowserContext> {
-  const context = await session.newContext();
-  await context.route(`${session.appUrl}${storePath}**`, (route) => {
-    const path = new URL(route.request().url()).pathname.split(`/${storePath}`)[1] || 'index.html';
-    return route.fulfill({ path: join(storePageDir, decodeURIComponent(path)) });
-  });
-  return context;
-}
-
-async function openApp(context: BrowserContext): Promise<{ page: Page; app: AppPage; home: HomePage }> {
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open(session.appUrl);
-  return { page, app, home: new HomePage(page) };
-}
-
-/** Runs `work` in the store page (the app must be closed in this profile), then closes it. */
-async function withStore<T>(context: BrowserContext, work: (page: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage();
-  await page.goto(`${session.appUrl}${storePath}index.html`);
-  await page.waitForFunction(() => window.__store !== undefined || window.__storeError !== undefined);
-  expect(await page.evaluate(() => window.__storeError)).toBeUndefined();
-  try {
-    return await work(page);
-  } finally {
-    await page.close();
-  }
-}
-
-/** Whether the app's answer to a request for `path` has arrived. */
-const answered = (page: Page, path: string, method = 'GET') =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === method);
+const openApp = (context: BrowserContext) => openAppIn(context, files.session.appUrl);
 
 describe('synchronisation', () => {
   it('after signing in, the home page shows the polls and notifications badges with the seeded numbers', async () => {
@@ -73,13 +23,8 @@ describe('synchronisation', () => {
     const { page, app, home } = await openApp(context);
     const login = new LoginPage(page);
     await login.waitUntilShown();
-    const downloads = Promise.all([
-      answered(page, '/api-polls/v1/polls/for-client/'),
-      answered(page, '/api/v1/notifications/'),
-    ]);
-    await login.signIn(session.server.demo.username, session.server.demo.password);
+    await login.signInWithDownloads(files.session.server.demo.username, files.session.server.demo.password);
     await home.waitUntilShown();
-    await downloads;
     // The counters are read when the home page is made; the next start shows what the sign-in stored.
     // Seeded: polls 6 (inactive, current dates) and 7 unanswered, poll 5 past; four notifications of
     // which one has expired.
@@ -92,7 +37,7 @@ describe('synchronisation', () => {
           await home.badge('See Notifications').textContent(),
         ];
       })
-      .toEqual(['2', String(session.server.seed.notificationCount - 1)]);
+      .toEqual(['2', String(files.session.server.seed.notificationCount - 1)]);
     expect(await home.badge('Projects').count()).toBe(0);
     expect(await home.buttons()).toEqual([
       'Projects',
@@ -109,23 +54,13 @@ describe('synchronisation', () => {
     const signedIn = await openApp(context);
     const login = new LoginPage(signedIn.page);
     await login.waitUntilShown();
-    await login.signIn(session.server.demo.username, session.server.demo.password);
+    await login.signIn(files.session.server.demo.username, files.session.server.demo.password);
     await signedIn.home.waitUntilShown();
     await signedIn.page.close();
 
     const id = randomUUID();
     const bytes = Array.from({ length: 5_000 }, (_, i) => (i * 7) % 256);
-    const fields = {
-      id,
-      sector: 'Health',
-      district: 'kampala',
-      project: randomUUID(),
-      procurementType: 'Works',
-      opinion: 'Beneficial',
-      generalComment: 'Stored by the test',
-      dateOfMonitoring: '2022-03-04',
-      dateTimeCreated: '2022-03-04 10:11:12.123',
-    };
+    const fields = reportFields(id, 'Stored by the test');
     await withStore(context, (page) =>
       page.evaluate(
         ([f, b]) => window.__store!.saveReport(f, 'not_synced_complete', [{ name: 'site.jpg', bytes: b }]),
@@ -138,7 +73,7 @@ describe('synchronisation', () => {
     const uploaded = answered(page, '/api/v1/reports/', 'POST');
     await home.waitUntilShown();
     expect((await uploaded).status()).toBe(201);
-    const got = (await session.server.received()).reports[id];
+    const got = (await files.session.server.received()).reports[id];
     expect(got.uploads).toBe(1);
     expect(got.fields.general_comment).toBe('Stored by the test');
     expect(got.files.map((f) => f.sha256)).toEqual([
@@ -151,7 +86,7 @@ describe('synchronisation', () => {
     expect(await withStore(context, (p) => p.evaluate((i) => window.__store!.reportStatus(i), id))).toBe(
       'synced',
     );
-    expect((await session.server.received()).reports[id].uploads).toBe(1);
+    expect((await files.session.server.received()).reports[id].uploads).toBe(1);
     await context.close();
   });
 });

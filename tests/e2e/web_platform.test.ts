@@ -11,6 +11,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { platformCases } from '../support/platform_cases';
+import type { PickedBlob } from '../../src/platform';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const pageRoot = resolve(import.meta.dirname, 'fixtures/platform_page');
@@ -596,7 +597,8 @@ describe('pickers and recorder', () => {
     );
     const photo = await pick(page, () => {
       window.__pending = window.__platform!.imagePicker.pickImage('gallery').then(async (f) => {
-        const bitmap = await createImageBitmap(f!.blob);
+        // The web build's picks are always in-page Blobs.
+        const bitmap = await createImageBitmap((f as PickedBlob).blob);
         return { name: f!.name, width: bitmap.width, height: bitmap.height };
       });
     }, [{ name: 'site.png', mimeType: 'image/png', buffer: png }]);
@@ -610,7 +612,7 @@ describe('pickers and recorder', () => {
       const allowed = [await recorder.hasPermission(), await recorder.requestPermission()];
       await recorder.start();
       await new Promise((r) => setTimeout(r, 1_500));
-      const file = await recorder.stop();
+      const file = (await recorder.stop()) as PickedBlob;
       const second = await recorder.stop().catch((e: Error) => e.message);
       return {
         allowed,

@@ -18,6 +18,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import {
+  blobOf,
   TransportError,
   type ConnectionKind,
   type HttpResponse,
@@ -68,7 +69,17 @@ function nodeStatements(db: Database.Database): OrderedStatements {
     },
     query: async (sql, args = []) => db.prepare(sql).all(...args) as SqlRow[],
     run: async (sql, args) => run(sql, args),
-    batch: async (statements) => db.transaction(() => statements.map(({ sql, args }) => run(sql, args)))(),
+    // One prepared statement per distinct text, as in the browser's worker.
+    batch: async (statements) =>
+      db.transaction(() => {
+        const prepared = new Map<string, Database.Statement>();
+        return statements.map(({ sql, args = [] }) => {
+          let statement = prepared.get(sql);
+          if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+          const r = statement.run(...args);
+          return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+        });
+      })(),
   };
 }
 
@@ -236,7 +247,7 @@ export function createNodePlatform(
         const path = resolve(folder, uniqueAttachmentName(source.name));
         if (!path.startsWith(folder + sep)) throw new Error('Attachment name leaves its folder');
         mkdirSync(folder, { recursive: true });
-        await pipeline(Readable.fromWeb(source.blob.stream() as never), createWriteStream(path));
+        await pipeline(Readable.fromWeb(blobOf(source).stream() as never), createWriteStream(path));
         return path;
       },
       openBlob: async (path) => openAsBlob(path),

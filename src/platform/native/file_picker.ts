@@ -48,7 +48,7 @@ export function createNativeFilePicker(): FilePickerService {
       for (const file of files) {
         const uri = file.path;
         if (!uri || !hasExtension(file.name, extensions)) continue;
-        picked.push(await pickedFile(file.name, uri));
+        picked.push(pickedFile(file.name, uri));
       }
       return picked;
     },

@@ -4,7 +4,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { attachmentFolderName, attachmentPathBelow, uniqueAttachmentName } from '../attachment_names';
 import type { FilesService, PickedFile } from '../index';
-import { blobOfFile, sourceOf, webUrlOf } from './native_files';
+import { blobOfFile, webUrlOf } from './native_files';
 
 // Bytes per bridge call when a Blob has to be written through JavaScript (base64 on the way).
 const chunkBytes = 512 * 1024;
@@ -34,19 +34,16 @@ async function ensureFolder(path: string): Promise<void> {
   }
 }
 
-/** Copies `source` to `path` natively when the pick came from a file, else writes its Blob. */
+/** Copies `source` to `path`: natively when it is a file of the phone, else by writing its Blob. */
 async function copyIn(path: string, source: PickedFile): Promise<void> {
-  const native = sourceOf(source.blob);
-  if (native) {
-    try {
-      await Filesystem.copy({ from: native.uri, to: path, toDirectory: Directory.Data });
-      if (native.temporary) await Filesystem.deleteFile({ path: native.uri }).catch(() => undefined);
-      return;
-    } catch {
-      // Some document providers cannot be copied from natively; their Blob is still readable.
-    }
+  if ('blob' in source) return writeBlob(path, source.blob);
+  try {
+    await Filesystem.copy({ from: source.uri, to: path, toDirectory: Directory.Data });
+  } catch {
+    // Some document providers cannot be copied from natively; the WebView can still read them.
+    await writeBlob(path, await blobOfFile(source.uri));
   }
-  await writeBlob(path, source.blob);
+  if (source.temporary) await Filesystem.deleteFile({ path: source.uri }).catch(() => undefined);
 }
 
 export function createNativeFiles(): FilesService {

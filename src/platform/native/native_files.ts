@@ -1,18 +1,9 @@
 // Files of the phone seen from the WebView. A picked or recorded file lives where its plugin put it
-// (a content:// document, the cache); its Blob is read by the WebView from disk through the
-// Capacitor file server, and a registry remembers where each such Blob came from, so that the
-// attachment store can copy the file natively instead of through the bridge.
+// (a content:// document, the cache) and is handed out by its address: the attachment store copies it
+// natively, so a picked video is never read into the WebView. Stored files are read back from disk
+// through the Capacitor file server.
 import { Capacitor } from '@capacitor/core';
-import type { PickedFile } from '../index';
-
-export interface NativeSource {
-  /** file:// or content:// address of the file. */
-  uri: string;
-  /** The app made this file for the pick (a recording in the cache); it goes once copied. */
-  temporary: boolean;
-}
-
-const sources = new WeakMap<Blob, NativeSource>();
+import type { PickedDeviceFile } from '../index';
 
 /** The WebView address of an absolute path or a file:// / content:// URI. */
 export function webUrlOf(pathOrUri: string): string {
@@ -30,14 +21,8 @@ export async function blobOfFile(pathOrUri: string): Promise<Blob> {
   return response.blob();
 }
 
-export async function pickedFile(name: string, uri: string, temporary = false): Promise<PickedFile> {
-  const blob = await blobOfFile(uri);
-  sources.set(blob, { uri, temporary });
-  return { name, blob };
-}
-
-export function sourceOf(blob: Blob): NativeSource | undefined {
-  return sources.get(blob);
+export function pickedFile(name: string, uri: string, temporary = false): PickedDeviceFile {
+  return { name, uri, temporary };
 }
 
 /** The last segment of a URI, decoded, as a file name; `extension` is added when it has none. */

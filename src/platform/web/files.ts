@@ -2,7 +2,7 @@
 // app-internal paths ("/opfs/attachments/<id>/<name>"). Blobs handed out are OPFS Files, read from
 // disk as they are consumed. Only attachment paths are accepted, so a path read back from a record
 // can never reach another file.
-import type { FilesService } from '../index';
+import { blobOf, type FilesService } from '../index';
 import { attachmentFolderName, attachmentPathBelow, uniqueAttachmentName } from '../attachment_names';
 import { isNotFound, opfsDirectory, opfsRoot } from './opfs_path';
 
@@ -33,7 +33,9 @@ export function createWebFiles(): FilesService {
       const handle = await directory.getFileHandle(name, { create: true });
       try {
         // Streamed: a picked video is never held in memory whole.
-        await source.blob.stream().pipeTo(await handle.createWritable());
+        await blobOf(source)
+          .stream()
+          .pipeTo(await handle.createWritable());
       } catch (error) {
         await directory.removeEntry(name).catch(() => undefined);
         throw error;

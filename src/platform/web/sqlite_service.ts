@@ -2,7 +2,7 @@
 import type { RunResult, SqliteDatabase, SqliteService, SqliteTransaction, SqlRow } from '../index';
 import { checkOpenArguments, onePerName, prepareDatabase } from '../sqlite_open';
 import { OrderedDatabase, type OrderedStatements } from '../sqlite_transaction';
-import type { SqliteRequest, SqliteResponse, SqliteResult } from './sqlite_protocol';
+import { packBatch, type SqliteRequest, type SqliteResponse, type SqliteResult } from './sqlite_protocol';
 
 type Outgoing = SqliteRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
@@ -51,7 +51,7 @@ function workerStatements(client: SqliteWorkerClient, name: string): OrderedStat
     execute: async (sql, args = []) => void (await client.call({ op: 'execute', name, sql, args })),
     query: (sql, args = []) => client.call<SqlRow[]>({ op: 'query', name, sql, args }),
     run: (sql, args = []) => client.call<RunResult>({ op: 'run', name, sql, args }),
-    batch: (statements) => client.call<RunResult[]>({ op: 'batch', name, statements }),
+    batch: (statements) => client.call<RunResult[]>({ op: 'batch', name, batch: packBatch(statements) }),
   };
 }
 

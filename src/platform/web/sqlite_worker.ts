@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlValue } from '../index';
-import type { SqliteRequest, SqliteResponse, SqliteResult, SqlStatement } from './sqlite_protocol';
+import type { SqlBatch, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite_protocol';
 import { errorText } from '../../shared/error_text';
 
 interface WorkerScope {
@@ -100,7 +100,7 @@ function handle({ sqlite3, pool }: Engine, request: SqliteRequest): SqliteResult
       db.exec({ sql: request.sql, bind: bindings(request.args) });
       return runResult(sqlite3, db);
     case 'batch':
-      return batch(sqlite3, db, request.statements);
+      return batch(sqlite3, db, request.batch);
   }
 }
 
@@ -113,17 +113,13 @@ function runResult(sqlite3: Sqlite3Static, db: Database): RunResult {
 }
 
 /** One transaction, one prepared statement per distinct SQL text: bulk writes take seconds, not minutes. */
-function batch(sqlite3: Sqlite3Static, db: Database, statements: SqlStatement[]): RunResult[] {
-  const prepared = new Map<string, PreparedStatement>();
+function batch(sqlite3: Sqlite3Static, db: Database, { texts, steps }: SqlBatch): RunResult[] {
+  const prepared: (PreparedStatement | undefined)[] = [];
   const results: RunResult[] = [];
   db.exec('BEGIN');
   try {
-    for (const { sql, args } of statements) {
-      let statement = prepared.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        prepared.set(sql, statement);
-      }
+    for (const [text, args] of steps) {
+      const statement = (prepared[text] ??= db.prepare(texts[text]));
       const bound = bindings(args);
       if (bound) statement.bind(bound);
       while (statement.step()) {
@@ -139,7 +135,7 @@ function batch(sqlite3: Sqlite3Static, db: Database, statements: SqlStatement[])
     if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
     throw error;
   } finally {
-    for (const statement of prepared.values()) statement.finalize();
+    for (const statement of prepared) statement?.finalize();
   }
 }
 

@@ -1,6 +1,7 @@
 // The app shell as a user meets it: the page stack, the splash screen, the exit confirmation and the
 // pages shown instead of the app.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { HomePage } from './home_page';
 
 export class AppPage {
   /** Errors thrown in the page and not caught there, in order. (The app's own error log entries are not.) */
@@ -73,4 +74,20 @@ export class ExitDialog {
   async choose(text: 'Cancel' | 'Confirm'): Promise<void> {
     await this.root.getByRole('button', { name: text }).click();
   }
+}
+
+/** Resolves with the app's answer to its next `method` request for `path`. */
+export function answered(page: Page, path: string, method = 'GET') {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === method);
+}
+
+/** Opens the app in a new page of `context`. */
+export async function openApp(
+  context: BrowserContext,
+  appUrl: string,
+): Promise<{ page: Page; app: AppPage; home: HomePage }> {
+  const page = await context.newPage();
+  const app = new AppPage(page);
+  await app.open(appUrl);
+  return { page, app, home: new HomePage(page) };
 }

@@ -1,5 +1,6 @@
 // The login screen as a user meets it.
 import type { Locator, Page } from 'playwright-core';
+import { answered } from './app_page';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -29,6 +30,16 @@ export class LoginPage {
     await this.username.fill(username);
     await this.password.fill(password);
     await this.loginButton.click();
+  }
+
+  /** Signs in; resolves once the sign-in's poll and notification downloads have been answered. */
+  async signInWithDownloads(username: string, password: string): Promise<void> {
+    const downloads = Promise.all([
+      answered(this.page, '/api-polls/v1/polls/for-client/'),
+      answered(this.page, '/api/v1/notifications/'),
+    ]);
+    await this.signIn(username, password);
+    await downloads;
   }
 }
 

@@ -15,6 +15,10 @@ describe('the app-wide scope', () => {
     expect([AuthBloc, LoginBloc, InternetBloc].map((type) => scope.has(type))).toEqual([false, false, false]);
   });
 
+  it('holds the eight holders', () => {
+    expect(myProviders()).toHaveLength(8);
+  });
+
   it('looking up LoginBloc first creates AuthBloc, whose sign-in monitor checks connectivity', async () => {
     testPlatform.connection = 'none';
     const scope = new BlocScopeRegistry(myProviders());

@@ -95,6 +95,10 @@ describe('ProjectDatabaseProvider', () => {
       ['synced', 'server', 'synced'],
       ['waiting', 'local', 'not_synced_complete'],
     ]);
+    // The same download again changes nothing, so nothing is written.
+    expect(await store.storeDownloadedProjects(downloaded)).toBe(0);
+    const changed = [new Project({ id: 'synced', name: 'renamed', syncStatus: 'synced' })];
+    expect(await store.storeDownloadedProjects(changed)).toBe(1);
   });
 
   it('deleteAllProjects empties the table and leaves it in place', async () => {

@@ -35,6 +35,16 @@ describe('NotificationRepository', () => {
     expect((await repository().getNotifications()).map((n) => n.title)).toEqual(current.map((n) => n.title));
   });
 
+  it('announces the first three new notices one by one and the rest as one summary; stores them all', async () => {
+    const notices = Array.from(
+      { length: 2_000 },
+      (_, i) => new Notice(`n${i}`, null, `Notice ${i}`, `Text ${i}`, 'unread', null, '2999-01-01'),
+    );
+    await repository().saveNotifications(notices);
+    expect(announced()).toEqual(['Notice 0', 'Notice 1', 'Notice 2', '1997 new notifications']);
+    expect(await store.getAllNotifications()).toHaveLength(2_000);
+  });
+
   it('announces only what is new, keeps "read" and counts the unread current notices', async () => {
     const [first] = (await repository().downloadNotifications())!;
     await store.updateNotificationStatus(first.id!);

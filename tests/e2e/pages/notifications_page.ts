@@ -1,0 +1,32 @@
+// The notifications tab of the main view.
+import type { Locator, Page } from 'playwright-core';
+import { MainViewPage } from './main_view_page';
+
+export class NotificationsPage {
+  readonly main: MainViewPage;
+
+  constructor(readonly page: Page) {
+    this.main = new MainViewPage(page);
+  }
+
+  /** The rows, in order. */
+  get rows(): Locator {
+    return this.main.root.locator('ion-item-sliding');
+  }
+
+  row(title: string): Locator {
+    return this.rows.filter({ hasText: title.toUpperCase() });
+  }
+
+  /** "read" or "unread", as the row is drawn. */
+  status(title: string): Promise<string | null> {
+    return this.row(title).locator('ion-item').getAttribute('data-status');
+  }
+
+  /** Slides the row open and presses its "Delete". */
+  async delete(title: string): Promise<void> {
+    const row = this.row(title);
+    await row.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
+    await row.getByRole('button', { name: 'Delete' }).click();
+  }
+}
