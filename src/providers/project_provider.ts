@@ -1,4 +1,5 @@
 import { Project, projectColumns } from '../models/project';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 const updatedColumns = projectColumns.filter((c) => c !== 'id');
@@ -27,7 +28,7 @@ export class ProjectDatabaseProvider extends TableStore {
   }
 
   async getAllProjects(): Promise<Project[]> {
-    return (await this.allRows()).map((row) => Project.fromJson(row));
+    return mapInSlices(await this.allRows(), (row) => Project.fromJson(row));
   }
 
   async getProject(id: string): Promise<Project> {

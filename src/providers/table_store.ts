@@ -112,6 +112,12 @@ export abstract class TableStore {
     return row;
   }
 
+  /** Every row's id and sync_status, without the rest of the row. */
+  async getStatuses(): Promise<[id: string, status: string | null][]> {
+    const rows = await (await this.database).query(`SELECT id, sync_status FROM ${this.table}`);
+    return rows.map((row) => [String(row.id), (row.sync_status as string | null) ?? null]);
+  }
+
   protected async allRows(): Promise<SqlRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.table}`);
   }

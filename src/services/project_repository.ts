@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { readDownloadedProject, type Project } from '../models/project';
-import { decodeJson, readJson } from '../models/read_json';
+import { decodeJsonInSlices } from '../models/json_in_slices';
+import { readJson } from '../models/read_json';
 import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
@@ -89,7 +90,11 @@ export class ProjectRepository {
   async downloadProjects(): Promise<void> {
     const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
-    const list = readJson(projectList, decodeJson(response.body, 'Project list'), 'Project list');
+    const list = readJson(
+      projectList,
+      await decodeJsonInSlices(response.body, 'Project list'),
+      'Project list',
+    );
     if (list === null) return;
     const projects: Project[] = [];
     let failure: unknown;
