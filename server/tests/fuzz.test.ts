@@ -35,7 +35,7 @@ it(
   },
   async () => {
     const before = snapshotRows(server.dataDir);
-    const { figures, addressed } = await fuzz(server.url, context, { perEndpoint, seed: 19 });
+    const { figures, addressed } = await fuzz(server.url, context, { perEndpoint, seed: 19, concurrency: 4 });
     printFigures(figures);
     expect(figures.filter((f) => f.fiveHundreds > 0 || f.overFiveSeconds > 0 || f.noAnswer > 0)).toEqual([]);
     expect(unaddressedChanges(before, snapshotRows(server.dataDir), addressed)).toEqual([]);
