@@ -90,7 +90,11 @@ export function ReportList() {
   useReloadAfterSync(reload);
   useAcknowledgement(reload);
 
-  const open = (report?: ReportModel) => void openReportForm(report).then(reload);
+  // Read again once the form has closed and what it raised has been stored.
+  const open = (report?: ReportModel) =>
+    void openReportForm(report)
+      .then(() => bloc.settled())
+      .then(reload);
 
   const send = async (report: ReportModel) => {
     const id = report.id ?? '';

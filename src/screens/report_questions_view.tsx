@@ -42,6 +42,7 @@ import { PreviewMedia } from '../widgets/preview_media';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { procurementTypes, sectors } from './project_choices';
 import { MyFileUploader } from './upload_view';
 import {
   attachmentPaths,
@@ -52,10 +53,8 @@ import {
   moreAttachmentsChoices,
   newReportValues,
   opinionChoices,
-  procurementTypes,
   restoreReport,
   saveChoices,
-  sectors,
   takeOverProject,
   type ReportFormValues,
   type SaveChoice,
@@ -193,7 +192,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   };
 
   const { lists, projects } = data;
-  const projectNames = projects.flatMap((p) => (p.name ? [p.name] : []));
+  // Each name once: a choice is looked up by its name, so a second entry could only mislead.
+  const projectNames = [...new Set(projects.flatMap((p) => (p.name ? [p.name] : [])))];
   const body = () => {
     if (data.stalled)
       return (
@@ -330,15 +330,19 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
         return (
           <>
             {Utils.text('13. Do you have any attachments?', 15)}
-            <Bordered>
-              {storedAttachments.length > 0
-                ? storedAttachments.map((path) => <PreviewMedia key={path} path={path} />)
-                : attachmentBlock(0)}
-            </Bordered>
+            {storedAttachments.length > 0 ? (
+              <Bordered testId="stored-attachments">
+                {storedAttachments.map((path) => (
+                  <PreviewMedia key={path} path={path} />
+                ))}
+              </Bordered>
+            ) : (
+              <Bordered testId="attachment-block">{attachmentBlock(0)}</Bordered>
+            )}
             {Array.from({ length: extraBlocks }, (_, index) => index + 1).map((block) => (
               <div key={block} style={{ marginTop: 20 }}>
                 {Utils.requiredText(`14.${block}. More attachments`)}
-                <Bordered>{attachmentBlock(block)}</Bordered>
+                <Bordered testId="attachment-block">{attachmentBlock(block)}</Bordered>
               </div>
             ))}
             <div style={{ height: 30 }} />
@@ -436,7 +440,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={setContent}>
-        <div style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
+        {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
+        <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
           {body()}
         </div>
       </IonContent>
@@ -501,9 +506,12 @@ function buttonStyle(colour: string): CSSProperties {
   return { width: 100, fontSize: 16, '--background': colour } as CSSProperties;
 }
 
-function Bordered({ children }: { children: ReactNode }) {
+function Bordered({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}>
+    <div
+      data-testid={testId}
+      style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}
+    >
       {children}
     </div>
   );
