@@ -186,7 +186,7 @@ describe('a monitoring report', () => {
   });
 });
 
-describe('a draft', () => {
+describe('reports in the list', () => {
   let draftId: string;
 
   it('saved by "Next" keeps its answers; finished untouched, questions 9 and 11 keep their stored answers', async () => {
@@ -233,13 +233,46 @@ describe('a draft', () => {
     await form.next();
     await form.next();
     await form.next();
+    // A photo attached and its block closed again with its "x" is no evidence of the report.
+    await form.attach(0, 'Pictures', 'Pick Multiple Image from gallery', media('site-2.jpg'));
+    await form.block(0).getByRole('button', { name: 'Close' }).click();
+    await form.block(0).locator('ion-radio', { hasText: 'Pictures' }).waitFor();
+
     await form.finish('Complete and Save');
     await snackBar(page, 'Please choose sector').waitFor();
     expect(await form.pageNumber()).toBe(3);
+    await form.button('Cancel').click();
+    const cancel = dialog(page, 'Cancel');
+    expect(await cancel.locator('.alert-message').textContent()).toBe(
+      'You will lose your progress. Are you sure?',
+    );
+    await cancel.getByRole('button', { name: 'No' }).click();
+    await cancel.waitFor({ state: 'detached' });
+
     await form.finish('Save as Draft');
     expect(await acknowledge()).toBe('Your report has been successfully saved.');
     await expect.poll(() => list.rows.count()).toBe(3);
     expect(await list.rows.first().locator('h2').textContent()).toBe('SECTOR: DRAFT');
+    const [draft] = await list.ids();
+    await expect.poll(() => storedFiles(page, draft)).toEqual({});
+  });
+
+  it('refused by the back-end shows why behind its failure icon, and "Retry" sends it', async () => {
+    await session.server.fault({ path: '/api/v1/reports/', method: 'POST', status: 500 });
+    await newReport();
+    await form.chooseProject(projects[2].name);
+    await expect.poll(() => form.shown('Select Procurement')).toBe(projects[2].procurementType);
+    for (let i = 0; i < 3; i += 1) await form.next();
+    await form.finish('Complete and Save');
+    await acknowledge();
+    const [refused] = await list.ids();
+    await expect.poll(() => list.status(refused), { timeout: 20_000 }).toBe('failed');
+    await list.row(refused).getByTestId('report-status').click();
+    const why = dialog(page, 'Upload failed');
+    expect(await why.locator('.alert-message').textContent()).toBe('Error 500 Internal Server Error');
+    await why.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => list.status(refused), { timeout: 20_000 }).toBe('synced');
+    expect((await received(refused)).uploads).toBe(1);
   });
 
   it('is deleted after "Delete Record?" with its files; "No" keeps it', async () => {
