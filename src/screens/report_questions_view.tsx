@@ -548,8 +548,8 @@ function AttachmentBlock({
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} />
         </IonButton>
       </div>
       <MyFileUploader

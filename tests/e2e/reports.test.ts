@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './accessibility';
 import { startSession, type E2eSession } from './e2e_session';
 import type { AppPage } from './pages/app_page';
 import { snackBar } from './pages/login_page';
@@ -35,6 +36,9 @@ const texts = {
   general: 'First line\nsecond line: <b>not markup</b> & ״quoted״ 💧',
 };
 
+const formSelector = 'div.ion-page:not(.ion-page-hidden):not([data-route])';
+// The reports tab of the main view's pager.
+const listSelector = 'div.ion-page:not(.ion-page-hidden)[data-route="/report"] .tevo-pager-page:nth-child(2)';
 const site = { latitude: 0.3476, longitude: 32.5825 };
 const fakeMedia = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -107,6 +111,7 @@ describe('a monitoring report', () => {
     expect(await form.shown('Select the District')).not.toBe('Select the District');
     await form.field('GPS Location').click();
     await expect.poll(() => form.field('GPS Location').inputValue()).toBe('0.3476, 32.5825');
+    await expectNoSeriousViolations(page, [formSelector]);
 
     await form.next();
     await form.pickDay(15);
@@ -141,6 +146,7 @@ describe('a monitoring report', () => {
         .locator('ion-icon')
         .evaluate((e) => getComputedStyle(e).color),
     ).toBe('rgb(76, 175, 80)');
+    await expectNoSeriousViolations(page, [listSelector]);
 
     const got = await received(sentId);
     expect(got.uploads).toBe(1);
