@@ -1,9 +1,8 @@
 // The report form: a monitoring report about one stored project over four pages, stored silently as a
 // draft at every page change, saved as a draft or as complete from the last page.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
-  arrowBack,
   briefcaseOutline,
   cartOutline,
   close as closeIcon,
@@ -34,6 +33,7 @@ import { sharedRouter } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { DropDownWidget } from '../widgets/dropdown_widget';
+import { MainAppBar } from '../widgets/main_appbar';
 import { GpsController } from '../widgets/gps_controller';
 import { GpsField } from '../widgets/gps_field';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
@@ -105,7 +105,6 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     gps: new GpsController(initial.values.position, initial.gpsText),
   }));
   const storedAttachments = initial.values.attachments;
-  // Per attachment block, the files its uploader holds now.
   // Per attachment block, the kind chosen for it and the files its uploader holds now.
   const [blocks, setBlocks] = useState<readonly Block[]>([]);
   // Every file attached while the form was open: those no saved record lists are tidied on closing.
@@ -130,8 +129,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
   useEffect(
     () => () => {
-      // Files attached and then cleared, or never saved, are no longer any record's.
-      // Only once the form's last save has been stored.
+      // Files attached and then cleared, or never saved, are no record's: they go once the form's
+      // last save has been stored.
       void bloc.settled().then(() => removeUnreferenced([...attached.current]));
     },
     [bloc],
@@ -429,16 +428,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Fill Report</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MainAppBar title="Fill Report" onBack={() => close()} sync />
       <IonContent ref={setContent}>
         {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
         <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
@@ -557,8 +547,8 @@ function AttachmentBlock({
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} />
         </IonButton>
       </div>
       <MyFileUploader
