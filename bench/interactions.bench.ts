@@ -1,4 +1,5 @@
-// How fast the signed-in screens answer a tap or a key with the CPU slowed 6x: input to next paint
+// How fast the signed-in screens answer a tap or a key with the CPU slowed 6x (a tab switch, "Next" in
+// the project form, a keystroke in the search, opening the report form): input to next paint
 // (Chromium's event timing: the longest event of the interaction, from the input to the paint after
 // its handlers), with 10,000 projects stored, beside the same interaction with 10 projects stored.
 // The two profiles are open side by side and their runs alternate.
@@ -81,6 +82,9 @@ async function storeSettled(page: Page): Promise<void> {
   });
 }
 
+/** The pages of the stack that are shown. */
+const visiblePage = (page: Page) => page.locator('div.ion-page:not(.ion-page-hidden)');
+
 interface Profile {
   context: BrowserContext;
   page: Page;
@@ -130,6 +134,20 @@ async function round({ page, main }: Profile, into: Round): Promise<void> {
 
   // A tab switch each way between the reports and the projects tabs.
   add('tab switch', await inputToNextPaint(page, () => tab('Projects').click()));
+
+  // "Next" in a new project's form, twice (each stores the draft as it goes).
+  await main.getByRole('button', { name: 'Add project' }).click();
+  for (const shown of [0, 1]) {
+    const form = page.getByTestId(`project-page-${shown}`);
+    await form.waitFor({ timeout: 60_000 });
+    const next = form.getByRole('button', { name: 'Next', exact: true });
+    add('project form "Next"', await inputToNextPaint(page, () => next.click()));
+  }
+  await page.getByTestId('project-page-2').waitFor({ timeout: 60_000 });
+  const formBar = visiblePage(page).filter({ hasText: 'Create Project' }).getByRole('banner');
+  await formBar.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('project-page-2').waitFor({ state: 'detached', timeout: 60_000 });
+
   add('tab switch', await inputToNextPaint(page, () => tab('Report').click()));
 
   // Keystrokes in the app bar's search.
@@ -146,7 +164,7 @@ async function round({ page, main }: Profile, into: Round): Promise<void> {
     'report form opened',
     await inputToNextPaint(page, () => main.getByRole('button', { name: 'New report' }).click()),
   );
-  const form = page.locator('div.ion-page:not(.ion-page-hidden)').filter({ hasText: 'Fill Report' });
+  const form = visiblePage(page).filter({ hasText: 'Fill Report' });
   await form.getByTestId('report-page').waitFor({ timeout: 60_000 });
   await form.getByRole('button', { name: 'Back' }).click();
   await form.waitFor({ state: 'detached', timeout: 60_000 });
