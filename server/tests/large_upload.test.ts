@@ -75,7 +75,9 @@ async function peakGrowth<T>(work: () => Promise<T>): Promise<{ result: T; growt
   }
 }
 
-describe('a 50 MB report upload', () => {
+// 50 MB through the server, with a full collection every 20 ms: the time limit is sized for that work on
+// a busy machine.
+describe('a 50 MB report upload', { timeout: 180_000 }, () => {
   it('is stored whole, with the right size and hash, while memory grows far less than the file', async () => {
     const id = crypto.randomUUID();
     const { result: status, growth } = await peakGrowth(async () => {
