@@ -1,5 +1,6 @@
-// What benchmarks share within one run, each made at most once: the production build of the app, the
-// build of a bare Ionic page with the same toolchain, and headless Chromium.
+// What benchmarks share within one run, each made at most once: the reference back-end, the production
+// build of the app (talking to that back-end), the build of a bare Ionic page with the same toolchain,
+// and headless Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -7,9 +8,12 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../tests/support/chromium';
+import { startTestServer, type TestServer } from '../tests/support/server_harness';
 
 export interface BenchContext {
-  /** The app's production build (the default settings); its directory. */
+  /** The seeded reference back-end on a free 127.0.0.1 port. */
+  backend(): Promise<TestServer>;
+  /** The app's production build (default settings, the back-end above); its directory. */
   appBuild(): Promise<string>;
   /** A bare Ionic page (bench/baseline_app) built with the same Vite configuration; its directory. */
   baselineBuild(): Promise<string>;
@@ -27,20 +31,30 @@ export function createBenchContext(): BenchContext & { dispose(): Promise<void> 
   const workDir = mkdtempSync(join(tmpdir(), 'tevo-bench-'));
   const servers: PreviewServer[] = [];
   let launched: Browser | undefined;
+  let server: TestServer | undefined;
 
-  const buildInto = async (name: string, root?: string) => {
+  const buildInto = async (name: string, root?: string, backendUrl?: string) => {
     const outDir = join(workDir, name);
-    await build({
-      configFile: resolve('vite.config.ts'),
-      ...(root ? { root: resolve(root) } : {}),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
+    const previous = process.env.VITE_BACKEND_URL;
+    if (backendUrl) process.env.VITE_BACKEND_URL = backendUrl;
+    try {
+      await build({
+        configFile: resolve('vite.config.ts'),
+        ...(root ? { root: resolve(root) } : {}),
+        logLevel: 'error',
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      if (previous === undefined) delete process.env.VITE_BACKEND_URL;
+      else process.env.VITE_BACKEND_URL = previous;
+    }
     return outDir;
   };
+  const backend = once(async () => (server = await startTestServer()));
 
   return {
-    appBuild: once(() => buildInto('app')),
+    backend,
+    appBuild: once(async () => buildInto('app', undefined, (await backend()).url)),
     baselineBuild: once(() => buildInto('baseline', 'bench/baseline_app')),
     async serve(dir) {
       const server = await preview({
@@ -58,6 +72,7 @@ export function createBenchContext(): BenchContext & { dispose(): Promise<void> 
     async dispose() {
       await launched?.close();
       await Promise.all(servers.map((s) => s.close()));
+      await server?.close();
       rmSync(workDir, { recursive: true, force: true });
     },
   };

@@ -4,9 +4,12 @@ import type { BenchContext } from './context';
 
 export interface Figure {
   label: string;
+  /** The figure compared (for repeated runs, their median). */
   value: number;
+  /** For repeated runs: the best of them, printed beside the median. */
+  min?: number;
   unit: string;
-  baseline: { label: string; value: number };
+  baseline: { label: string; value: number; min?: number };
   /** The goal, on the value itself or on its ratio to the baseline. */
   goal?: { on: 'value' | 'ratio'; atMost: number };
 }
@@ -18,6 +21,11 @@ export interface Benchmark {
 
 export function defineBenchmark(benchmark: Benchmark): Benchmark {
   return benchmark;
+}
+
+/** The smallest value. */
+export function min(values: number[]): number {
+  return Math.min(...values);
 }
 
 /** The middle value (the upper one of the two middles for an even count). */

@@ -14,8 +14,12 @@ function format(figure: Figure): string {
   const verdict = goal
     ? ` | goal ${goal.on} <= ${goal.atMost}: ${measured <= goal.atMost ? 'met' : 'NOT met'}`
     : '';
-  const value = (v: number) => `${v.toFixed(1)} ${figure.unit}`;
-  return `${figure.label}: ${value(figure.value)} | ${figure.baseline.label}: ${value(figure.baseline.value)} | ratio ${ratio.toFixed(2)}${verdict}`;
+  const value = (v: number, best?: number) =>
+    best === undefined
+      ? `${v.toFixed(1)} ${figure.unit}`
+      : `median ${v.toFixed(1)} ${figure.unit} (min ${best.toFixed(1)})`;
+  const { baseline } = figure;
+  return `${figure.label}: ${value(figure.value, figure.min)} | ${baseline.label}: ${value(baseline.value, baseline.min)} | ratio ${ratio.toFixed(2)}${verdict}`;
 }
 
 const wanted = process.argv.slice(2);

@@ -1,61 +1,161 @@
-// Time from navigation to the first paint of the splash screen, with the CPU throttled 4x, beside the
-// same for a bare Ionic page showing the same splash. Median of several cold starts, alternating.
-import type { Browser } from 'playwright-core';
-import { defineBenchmark, median } from './registry';
+// Start-up as the user waits for it, with the CPU slowed 4x and 6x: from navigation to the login
+// screen's user-name field visible and enabled (nothing stored), and to the home page's four buttons
+// (a signed-in monitor), each cold (fresh profile: no HTTP cache, no service worker) and warm (the next
+// load), beside a bare Ionic page's time to its one input under the same conditions. App and baseline
+// runs alternate; each figure is the median of the runs with the best beside it.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from '../tests/support/server_harness';
+import { defineBenchmark, median, min, type Figure } from './registry';
 
-const runs = 7;
+const runs = Number(process.env.BENCH_START_RUNS ?? 5);
+const cpuRates = [4, 6];
+const homeButtons = ['Projects', 'Submit Project Report', 'Respond to Polls', 'See Notifications'];
 
-/** Milliseconds from navigation start to the paint of the element marked `elementtiming="splash"`. */
-async function splashPaintMs(browser: Browser, url: string): Promise<number> {
+type Screen = 'login' | 'home';
+
+/**
+ * Page script, run before the page's own: at every frame, checks whether the screen is usable and
+ * records the first frame's time (ms after navigation) as `__usableAt`.
+ */
+function usableWatch(screen: Screen): string {
+  return `(() => {
+    const shown = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !el.disabled && !el.readOnly &&
+        !el.closest('.ion-page-hidden, [aria-hidden="true"]') && getComputedStyle(el).visibility === 'visible';
+    };
+    const labels = ${JSON.stringify(homeButtons)};
+    const usable = ${JSON.stringify(screen)} === 'login'
+      ? () => [...document.querySelectorAll('input[placeholder="Username *"]')].some(shown)
+      : () => {
+          const buttons = [...document.querySelectorAll('button')].filter(shown);
+          return labels.every((label) => buttons.some((b) => b.textContent.trim().startsWith(label)));
+        };
+    const frame = () => {
+      if (usable()) window.__usableAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+async function throttledPage(context: BrowserContext, rate: number, screen: Screen): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: usableWatch(screen) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function usableAfter(page: Page, navigate: () => Promise<unknown>): Promise<number> {
+  await navigate();
+  const at = await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
+    polling: 250,
+    timeout: 120_000,
+  });
+  return (await at.jsonValue()) as number;
+}
+
+/** Until the app's service worker controls the page and has its files (warm loads are served by it). */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+interface ColdWarm {
+  cold: number;
+  warm: number;
+}
+
+/** One cold load in a fresh profile, then one warm load of the same page. */
+async function coldThenWarm(
+  browser: Browser,
+  url: string,
+  rate: number,
+  screen: Screen,
+  options: { serviceWorker: boolean; prepare?: (context: BrowserContext) => Promise<void> },
+): Promise<ColdWarm> {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            for (const entry of list.getEntries() as (PerformanceEntry & {
-              identifier?: string;
-              renderTime?: number;
-            })[]) {
-              if (entry.identifier === 'splash') {
-                observer.disconnect();
-                resolve(entry.renderTime || entry.startTime);
-              }
-            }
-          }).observe({ type: 'element', buffered: true });
-        }),
-    );
+    await options.prepare?.(context);
+    const page = await throttledPage(context, rate, screen);
+    const cold = await usableAfter(page, () => page.goto(url, { waitUntil: 'commit' }));
+    if (options.serviceWorker) await offlineReady(page);
+    const warm = await usableAfter(page, () => page.reload({ waitUntil: 'commit' }));
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Signs the demo monitor in (unthrottled), then empties the HTTP cache and removes the service worker
+ * and its caches, so the next load is cold but finds a stored user.
+ */
+function signedInProfile(url: string, server: TestServer) {
+  return async (context: BrowserContext) => {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Username *').fill(server.demo.username);
+    await page.getByPlaceholder('Password *').fill(server.demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'See Notifications' }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
+    await page.close();
+  };
+}
+
+type Series = Record<'cold' | 'warm', number[]>;
+const series = (): Series => ({ cold: [], warm: [] });
+const add = (to: Series, run: ColdWarm) => {
+  to.cold.push(run.cold);
+  to.warm.push(run.warm);
+};
+
 export default defineBenchmark({
-  name: 'start to splash screen (CPU 4x slower)',
+  name: `start to a usable screen (CPU ${cpuRates.join('x, ')}x slower; median of ${runs} alternating runs)`,
   async run(context) {
-    const [appUrl, baselineUrl, browser] = await Promise.all([
+    const [appUrl, baselineUrl, browser, server] = await Promise.all([
       context.appBuild().then((dir) => context.serve(dir)),
       context.baselineBuild().then((dir) => context.serve(dir)),
       context.browser(),
+      context.backend(),
     ]);
-    const app: number[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      app.push(await splashPaintMs(browser, appUrl));
-      baseline.push(await splashPaintMs(browser, baselineUrl));
+    const figures: Figure[] = [];
+    for (const rate of cpuRates) {
+      const login = series();
+      const home = series();
+      const bare = series();
+      for (let i = 0; i < runs; i++) {
+        const app = { serviceWorker: true };
+        add(login, await coldThenWarm(browser, appUrl, rate, 'login', app));
+        add(bare, await coldThenWarm(browser, baselineUrl, rate, 'login', { serviceWorker: false }));
+        const prepare = signedInProfile(appUrl, server);
+        add(home, await coldThenWarm(browser, appUrl, rate, 'home', { ...app, prepare }));
+      }
+      for (const [screen, times] of [
+        ['login field', login],
+        ['home buttons', home],
+      ] as const) {
+        for (const load of ['cold', 'warm'] as const) {
+          figures.push({
+            label: `${screen}, ${load}, CPU ${rate}x`,
+            value: median(times[load]),
+            min: min(times[load]),
+            unit: 'ms',
+            baseline: { label: 'bare Ionic input', value: median(bare[load]), min: min(bare[load]) },
+            goal: { on: 'ratio', atMost: 1.5 },
+          });
+        }
+      }
     }
-    return [
-      {
-        label: 'app',
-        value: median(app),
-        unit: 'ms',
-        baseline: { label: 'bare Ionic page', value: median(baseline) },
-        goal: { on: 'ratio', atMost: 1.5 },
-      },
-    ];
+    return figures;
   },
 });

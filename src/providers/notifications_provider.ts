@@ -1,4 +1,5 @@
 import { Notice } from '../models/notification';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 const columns = ['id', 'user_id', 'title', 'message', 'status', 'date_created', 'end_date'] as const;
@@ -31,7 +32,7 @@ export class NotificationsDatabaseProvider extends TableStore {
   }
 
   async getAllNotifications(): Promise<Notice[]> {
-    return (await this.allRows()).map((row) => Notice.fromJson(row, `Notifications row ${row.id}`));
+    return mapInSlices(await this.allRows(), (row) => Notice.fromJson(row, `Notifications row ${row.id}`));
   }
 
   async updateNotificationStatus(id: string): Promise<void> {

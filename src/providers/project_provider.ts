@@ -1,4 +1,6 @@
-import { Project, projectColumns } from '../models/project';
+import { Project, projectColumns, projectSummaryOf, type ProjectSummary } from '../models/project';
+import type { SqlValue } from '../platform';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 const updatedColumns = projectColumns.filter((c) => c !== 'id');
@@ -13,9 +15,32 @@ const storeDownloadedSql =
     .map((c) => `Project.${c} IS NOT excluded.${c}`)
     .join(' OR ')})`;
 
+// Each "synced" row's content as one text, made by SQLite's quote() of every column: a downloaded
+// project whose own text (`fingerprintOf`) is the same would be written to no effect.
+const syncedFingerprintsSql = `SELECT id, ${projectColumns
+  .map((c) => `quote(${c})`)
+  .join(" || ',' || ")} AS fingerprint FROM Project WHERE sync_status IS 'synced'`;
+
+/**
+ * `quote()`'s text of a row about to be stored, for texts, integers and nulls; anything else (a real,
+ * bytes) gives a text quote() never makes, so that row counts as changed and is written.
+ */
+function fingerprintOf(args: readonly SqlValue[]): string {
+  return args
+    .map((value) => {
+      if (value === null) return 'NULL';
+      if (typeof value === 'string') return `'${value.replaceAll("'", "''")}'`;
+      if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+      return '\u0000';
+    })
+    .join(',');
+}
+
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
   static readonly db = new ProjectDatabaseProvider();
+  /** The last download stored whole, and the write count right after it. */
+  private lastDownload?: { digest: string; writeCount: number };
 
   private constructor() {
     super('Project');
@@ -27,7 +52,22 @@ export class ProjectDatabaseProvider extends TableStore {
   }
 
   async getAllProjects(): Promise<Project[]> {
-    return (await this.allRows()).map((row) => Project.fromJson(row));
+    return mapInSlices(await this.allRows(), (row) => Project.fromJson(row));
+  }
+
+  /**
+   * What the project list shows of each project, newest first (the saved date-time texts compared as
+   * text): only the listed columns, so ten thousand rows read quickly. `limit` reads the first ones only.
+   */
+  async getProjectSummaries(limit?: number): Promise<ProjectSummary[]> {
+    const rows = await (
+      await this.database
+    ).query(
+      `SELECT id, project_name, district, procurement_type, contractor, date_time_created, sync_status ` +
+        `FROM Project ORDER BY date_time_created DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? [] : [limit],
+    );
+    return mapInSlices(rows, projectSummaryOf);
   }
 
   async getProject(id: string): Promise<Project> {
@@ -58,13 +98,39 @@ export class ProjectDatabaseProvider extends TableStore {
 
   /**
    * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
-   * absent or "synced", and only when it differs. Returns how many rows were written.
+   * absent or "synced", and only when it differs. Returns how many rows were written. `digest` names
+   * the download for `holdsDownload`.
    */
-  storeDownloadedProjects(projects: readonly Project[]): Promise<number> {
-    return this.batchInChunks(projects, (project) => {
+  /**
+   * Whether the table still holds what storing the download `digest` (`storeDownloadedProjects`)
+   * left, nothing having been written since: storing the same download again would change nothing.
+   */
+  holdsDownload(digest: string): boolean {
+    return this.lastDownload?.digest === digest && this.lastDownload.writeCount === this.writeCount;
+  }
+
+  async storeDownloadedProjects(projects: readonly Project[], digest?: string): Promise<number> {
+    const before = this.writeCount;
+    const rows = await mapInSlices(projects, (project) => {
       const row = project.toJson({ forDb: true });
-      return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };
+      return projectColumns.map((c) => row[c]);
     });
+    // Rows already holding the downloaded version are not even sent: binding 10,000 rows costs the
+    // worker more than writing them. Compared a chunk at a time, so no answer is large.
+    const written = await this.batchInChunks(
+      rows,
+      (args) => ({ sql: storeDownloadedSql, args }),
+      async (chunk, db) => {
+        const ids = chunk.map((args) => args[0]);
+        const sql = `${syncedFingerprintsSql} AND id IN (${ids.map(() => '?').join(',')})`;
+        const stored = new Map((await db.query(sql, ids)).map((r) => [r.id, r.fingerprint]));
+        return chunk.filter((args) => stored.get(args[0]) !== fingerprintOf(args));
+      },
+    );
+    // Only when no other write came in between, else the table is not what this download left.
+    if (digest !== undefined && this.writeCount === before + 1)
+      this.lastDownload = { digest, writeCount: this.writeCount };
+    return written;
   }
 
   /** Deletes the project's row, then its attachment files that no other stored record refers to. */

@@ -1,4 +1,5 @@
 import { ReportModel } from '../models/report';
+import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
 /** The store of the Report table. */
@@ -15,7 +16,7 @@ export class ReportDatabaseProvider extends TableStore {
   }
 
   async getAllReports(): Promise<ReportModel[]> {
-    return (await this.allRows()).map((row) => ReportModel.fromJson(row));
+    return mapInSlices(await this.allRows(), (row) => ReportModel.fromJson(row));
   }
 
   /** The stored report `id`, or undefined when there is none. */

@@ -28,8 +28,14 @@ function insertStatement(table: string, row: Record<string, SqlValue>): { sql: s
  */
 export abstract class TableStore {
   private handle?: SqliteDatabase;
+  private writes = 0;
 
   protected constructor(readonly table: string) {}
+
+  /** How many writes this store has issued: a row may have changed whenever it moves. */
+  get writeCount(): number {
+    return this.writes;
+  }
 
   get database(): Promise<SqliteDatabase> {
     if (this.handle) return Promise.resolve(this.handle);
@@ -37,12 +43,14 @@ export abstract class TableStore {
   }
 
   protected async insertRow(row: Record<string, SqlValue>): Promise<number> {
+    this.writes += 1;
     const { sql, args } = insertStatement(this.table, row);
     return (await (await this.database).run(sql, args)).lastId;
   }
 
   /** Inserts (or replaces) all rows in one transaction. */
   protected async insertRows(rows: Record<string, SqlValue>[]): Promise<void> {
+    this.writes += 1;
     if (rows.length === 0) return;
     await (await this.database).batch(rows.map((row) => insertStatement(this.table, row)));
   }
@@ -55,17 +63,22 @@ export abstract class TableStore {
   protected async batchInChunks<R>(
     rows: readonly R[],
     statementOf: (row: R) => { sql: string; args: SqlValue[] },
+    /** Picks the rows of a chunk worth writing (the others are not sent at all). */
+    worthWriting: (chunk: R[], db: SqliteDatabase) => Promise<R[]> = async (chunk) => chunk,
   ): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     let changes = 0;
     for (let start = 0; start < rows.length; start += chunkRows) {
-      const results = await db.batch(rows.slice(start, start + chunkRows).map(statementOf));
-      for (const result of results) changes += result.changes;
+      const chunk = await worthWriting(rows.slice(start, start + chunkRows), db);
+      if (chunk.length === 0) continue;
+      for (const result of await db.batch(chunk.map(statementOf))) changes += result.changes;
     }
     return changes;
   }
 
   protected async updateSyncStatus(id: string | number, status: string): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     return (await db.run(`UPDATE ${this.table} SET sync_status = ? WHERE id = ?`, [status, id])).changes;
   }
@@ -86,6 +99,7 @@ export abstract class TableStore {
     row: Record<string, SqlValue>,
     status: string,
   ): Promise<number> {
+    this.writes += 1;
     const columns = checkedColumns(this.table, row).filter((c) => c !== 'sync_status');
     const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
     return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
@@ -96,6 +110,7 @@ export abstract class TableStore {
    * stored record refers to. A crash in between leaves files that the start-up sweep removes.
    */
   protected async deleteRowAndFiles(id: string): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     const { changes, paths } = await db.transaction(async (tx) => {
       const [row] = await tx.query(`SELECT attachment FROM ${this.table} WHERE id = ?`, [id]);
@@ -112,11 +127,18 @@ export abstract class TableStore {
     return row;
   }
 
+  /** Every row's id and sync_status, without the rest of the row. */
+  async getStatuses(): Promise<[id: string, status: string | null][]> {
+    const rows = await (await this.database).query(`SELECT id, sync_status FROM ${this.table}`);
+    return rows.map((row) => [String(row.id), (row.sync_status as string | null) ?? null]);
+  }
+
   protected async allRows(): Promise<SqlRow[]> {
     return (await this.database).query(`SELECT * FROM ${this.table}`);
   }
 
   protected async deleteAllRows(): Promise<number> {
+    this.writes += 1;
     return (await (await this.database).run(` DELETE FROM ${this.table}`)).changes;
   }
 }

@@ -1,6 +1,130 @@
-// The polls tab of the main view (its screen comes with the polls work).
-import { IonContent } from '@ionic/react';
+// The polls tab: the visible polls, marked when answered; a tap opens a poll to answer or, once
+// answered, its results. A stored answer the back-end has not accepted can be sent again from its row.
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { bulbOutline, checkmark, checkmarkDone } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../blocs/bloc_scope';
+import { PollBloc } from '../blocs/polling/poll_bloc';
+import { FetchPollAnswersEvent, FetchPollsEvent, ResendPollAnswersEvent } from '../blocs/polling/poll_event';
+import {
+  PollListError,
+  PollLoadedState,
+  PollSuccessState,
+  type PollState,
+} from '../blocs/polling/poll_state';
+import type { Answer, AnswerModel } from '../models/answer';
+import type { Poll } from '../models/poll_model';
+import { sharedRouter } from '../navigation/route';
+import { platform } from '../platform';
+import { pollRepository } from '../services/repositories';
+import { errorText } from '../shared/error_text';
+import { colors } from '../theme/colors';
+import { cssColor } from '../theme/primary_color';
+import { useUiContext } from '../widgets/ui_provider';
+import { Utils } from '../widgets/utilities';
+import { pollRowMark, type PollRowMark } from './poll_row_mark';
+import { QuestionsView } from './questions_view';
+
+function Trailing({ mark, onResend }: { mark: PollRowMark; onResend: () => void }) {
+  switch (mark) {
+    case 'accepted':
+      return (
+        <IonIcon slot="end" icon={checkmarkDone} style={{ color: '#4caf50' }} aria-label="Answers accepted" />
+      );
+    case 'resend':
+      return (
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label="Send the answers again"
+          style={{ color: '#929292' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            onResend();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={checkmark} />
+        </IonButton>
+      );
+    case 'answered':
+      return <IonIcon slot="end" icon={checkmark} style={{ color: '#929292' }} aria-label="Answered" />;
+    case 'open':
+      return <span slot="end">Open</span>;
+  }
+}
 
 export function PollingView() {
-  return <IonContent />;
+  const bloc = useBloc(PollBloc);
+  const state = useBlocState(bloc);
+  const ui = useUiContext();
+  const [answeredPolls, setAnsweredPolls] = useState<AnswerModel[]>([]);
+  const [lastSubmittedPollId, setLastSubmittedPollId] = useState<string>();
+
+  // Read again with every list, so that answers stored by a submission from here show their state.
+  const readAnswered = useCallback(() => {
+    pollRepository()
+      .getEditedPolls()
+      .then(setAnsweredPolls, (error: unknown) =>
+        platform().logger.error('POLLS', 'Error', errorText(error)),
+      );
+  }, []);
+
+  useEffect(() => {
+    readAnswered();
+    void bloc.add(new FetchPollsEvent());
+  }, [bloc, readAnswered]);
+
+  useBlocListener(bloc, (next: PollState) => {
+    if (next instanceof PollLoadedState) readAnswered();
+    else if (next instanceof PollSuccessState) {
+      Utils.showSnackBar(ui, 'Poll submitted successfully');
+      sharedRouter().replaceMainView(0);
+    }
+  });
+
+  const getPollFeedback = (answers: Answer[], pollId: string) => {
+    setLastSubmittedPollId(pollId);
+    void bloc.add(new FetchPollAnswersEvent(answers, pollId));
+  };
+
+  const handleClick = (poll: Poll, getStats = false) =>
+    void sharedRouter().pushOverlay(
+      <QuestionsView poll={poll} onSubmit={getPollFeedback} getStats={getStats} />,
+    );
+
+  const content = () => {
+    if (state instanceof PollListError) return Utils.errorText(state.message);
+    if (state instanceof PollSuccessState) return Utils.errorText('Error, Retry!, No Polls found.');
+    if (!(state instanceof PollLoadedState)) return Utils.progressIndicator(cssColor(colors.pageGradient[0]));
+    if (state.polls.length === 0) return Utils.errorText('No Polls Found');
+    return (
+      <IonList>
+        {state.polls.map((poll) => {
+          const { mark, answer } = pollRowMark(poll, answeredPolls, lastSubmittedPollId);
+          return (
+            <div key={poll.id} data-testid="poll-row">
+              <IonItem button detail={false} onClick={() => handleClick(poll, mark !== 'open')}>
+                <IonIcon
+                  slot="start"
+                  icon={bulbOutline}
+                  style={{ fontSize: 40, color: cssColor(colors.primary) }}
+                />
+                <IonLabel>
+                  <h2>{(poll.title ?? '').toUpperCase()}</h2>
+                  <p style={{ textAlign: 'left' }}>{poll.description}</p>
+                </IonLabel>
+                <Trailing
+                  mark={mark}
+                  onResend={() => answer && void bloc.add(new ResendPollAnswersEvent(answer.pollId))}
+                />
+              </IonItem>
+              <div style={{ height: 10 }} />
+            </div>
+          );
+        })}
+      </IonList>
+    );
+  };
+
+  return <IonContent>{content()}</IonContent>;
 }

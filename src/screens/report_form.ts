@@ -7,21 +7,6 @@ import { SyncStatus } from '../models/sync_status';
 import { dateTimeText } from '../shared/date_time_text';
 import { coordinateFromText, coordinateText, type GpsPosition } from '../widgets/gps_controller';
 
-export const sectors = [
-  'Agriculture and Fisheries',
-  'Education',
-  'Sports',
-  'Electricity',
-  'Mineral Development',
-  'Petroleum Resources',
-  'Tourism',
-  'Water',
-  'Environment and Climate Change',
-  'Health',
-  'Transport and Roads',
-  'Other',
-] as const;
-export const procurementTypes = ['Goods', 'Works', 'Services'] as const;
 export const handedOverChoices = ['Yes', 'No', 'Don\u2019t know'] as const;
 export const opinionChoices = [
   'Very beneficial',

@@ -11,9 +11,9 @@ import type { ReportModel } from '../models/report';
 import { platform } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
-import { syncSummary } from '../services/sync/sync_summary';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
+import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { useUiContext } from '../widgets/ui_provider';
 import { useUploadStatuses } from '../widgets/upload_statuses';
 import { Utils } from '../widgets/utilities';
@@ -49,18 +49,6 @@ function useStoredReports(): { reports: ReportModel[] | undefined; reload: () =>
   return { reports, reload };
 }
 
-/** Reloads after each synchronisation run, whose uploads may have changed stored statuses. */
-function useReloadAfterSync(reload: () => void): void {
-  useEffect(() => {
-    let lastRun: unknown;
-    return syncSummary.subscribe((state) => {
-      if (state.lastRun === lastRun) return;
-      lastRun = state.lastRun;
-      reload();
-    });
-  }, [reload]);
-}
-
 /**
  * The answer to each save: one "Acknowledgement" dialog per save, whatever is on screen. A save emits
  * `SubmittingReport` (twice) and then one `SubmissionStatus`.
@@ -90,7 +78,11 @@ export function ReportList() {
   useReloadAfterSync(reload);
   useAcknowledgement(reload);
 
-  const open = (report?: ReportModel) => void openReportForm(report).then(reload);
+  // Read again once the form has closed and what it raised has been stored.
+  const open = (report?: ReportModel) =>
+    void openReportForm(report)
+      .then(() => bloc.settled())
+      .then(reload);
 
   const send = async (report: ReportModel) => {
     const id = report.id ?? '';
@@ -160,7 +152,7 @@ export function ReportList() {
           }
           onClick={() => open()}
         >
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </IonContent>

@@ -1,9 +1,8 @@
 // The report form: a monitoring report about one stored project over four pages, stored silently as a
 // draft at every page change, saved as a draft or as complete from the last page.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
-  arrowBack,
   briefcaseOutline,
   cartOutline,
   close as closeIcon,
@@ -34,6 +33,7 @@ import { sharedRouter } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { DropDownWidget } from '../widgets/dropdown_widget';
+import { MainAppBar } from '../widgets/main_appbar';
 import { GpsController } from '../widgets/gps_controller';
 import { GpsField } from '../widgets/gps_field';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
@@ -42,6 +42,7 @@ import { PreviewMedia } from '../widgets/preview_media';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { procurementTypes, sectors } from './project_choices';
 import { MyFileUploader } from './upload_view';
 import {
   attachmentPaths,
@@ -52,10 +53,8 @@ import {
   moreAttachmentsChoices,
   newReportValues,
   opinionChoices,
-  procurementTypes,
   restoreReport,
   saveChoices,
-  sectors,
   takeOverProject,
   type ReportFormValues,
   type SaveChoice,
@@ -193,7 +192,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   };
 
   const { lists, projects } = data;
-  const projectNames = projects.flatMap((p) => (p.name ? [p.name] : []));
+  // Each name once: a choice is looked up by its name, so a second entry could only mislead.
+  const projectNames = [...new Set(projects.flatMap((p) => (p.name ? [p.name] : [])))];
   const body = () => {
     if (data.stalled)
       return (
@@ -330,15 +330,19 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
         return (
           <>
             {Utils.text('13. Do you have any attachments?', 15)}
-            <Bordered>
-              {storedAttachments.length > 0
-                ? storedAttachments.map((path) => <PreviewMedia key={path} path={path} />)
-                : attachmentBlock(0)}
-            </Bordered>
+            {storedAttachments.length > 0 ? (
+              <Bordered testId="stored-attachments">
+                {storedAttachments.map((path) => (
+                  <PreviewMedia key={path} path={path} />
+                ))}
+              </Bordered>
+            ) : (
+              <Bordered testId="attachment-block">{attachmentBlock(0)}</Bordered>
+            )}
             {Array.from({ length: extraBlocks }, (_, index) => index + 1).map((block) => (
               <div key={block} style={{ marginTop: 20 }}>
                 {Utils.requiredText(`14.${block}. More attachments`)}
-                <Bordered>{attachmentBlock(block)}</Bordered>
+                <Bordered testId="attachment-block">{attachmentBlock(block)}</Bordered>
               </div>
             ))}
             <div style={{ height: 30 }} />
@@ -425,18 +429,10 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Fill Report</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MainAppBar title="Fill Report" onBack={() => close()} sync />
       <IonContent ref={setContent}>
-        <div style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
+        {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
+        <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
           {body()}
         </div>
       </IonContent>
@@ -501,9 +497,12 @@ function buttonStyle(colour: string): CSSProperties {
   return { width: 100, fontSize: 16, '--background': colour } as CSSProperties;
 }
 
-function Bordered({ children }: { children: ReactNode }) {
+function Bordered({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}>
+    <div
+      data-testid={testId}
+      style={{ margin: '10px 15px', padding: 10, border: '1px solid #dddedd', borderRadius: 8 }}
+    >
       {children}
     </div>
   );
@@ -549,8 +548,8 @@ function AttachmentBlock({
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} />
         </IonButton>
       </div>
       <MyFileUploader

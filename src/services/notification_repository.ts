@@ -61,7 +61,7 @@ export class NotificationRepository {
   /** The stored notices that have not expired, in stored order. */
   async getNotifications(): Promise<Notice[]> {
     const all = await NotificationsDatabaseProvider.db.getAllNotifications();
-    return all.filter((n) => !isExpired(n.endDate));
+    return filterInSlices(all, (n) => !isExpired(n.endDate));
   }
 
   /** How many stored, current notices are unread (the badge). */

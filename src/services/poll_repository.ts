@@ -3,7 +3,7 @@ import { config } from '../config';
 import { Answer, AnswerModel } from '../models/answer';
 import { PollModel, type Poll } from '../models/poll_model';
 import { PollStat } from '../models/poll_stats';
-import { decodeJson, plainObject, readJson } from '../models/read_json';
+import { decodeJson, jsonObject, optionalText, plainObject, readJson } from '../models/read_json';
 import { platform } from '../platform';
 import { AnswersDatabaseProvider } from '../providers/answers_provider';
 import { PollsDatabaseProvider } from '../providers/poll_provider';
@@ -26,8 +26,15 @@ export const PollSendResult = {
   notSynced: 'not_synced',
 } as const;
 
-/** "polls_stats": one object, the statistics of each poll under its id. */
+/** "polls_stats": one object, the statistics of each poll under its id with "fetched_at" added. */
 const storedStatsSchema = v.pipe(plainObject, v.record(v.string(), v.unknown()));
+const fetchedAtSchema = jsonObject({ fetched_at: optionalText });
+
+/** One poll's statistics as kept on the device, with when they were fetched (ISO text; null if unknown). */
+export interface StoredPollStat {
+  stat: PollStat;
+  fetchedAt: string | null;
+}
 
 /**
  * Moves polls and answers between the poll service and the local stores. Keeps nothing in memory:
@@ -80,7 +87,8 @@ export class PollRepository {
   /**
    * Fetches the statistics of every stored poll this monitor has answered (an accepted answer record,
    * or the back-end's own "poll_answered" mark) and keeps them under "polls_stats", keyed by poll id,
-   * so the statistics stay readable offline. A poll whose fetch fails keeps its last known figures.
+   * with the time they were fetched, so the statistics stay readable offline. A poll whose fetch fails
+   * keeps its last known figures.
    */
   async downloadPollsStats(): Promise<Record<string, PollStat>> {
     const session = currentSession();
@@ -96,10 +104,11 @@ export class PollRepository {
       .filter((p) => accepted.has(String(p.id)) || p.pollAnswered === 'true')
       .map((p) => String(p.id));
     const fetched = await Promise.allSettled(ids.map((id) => this.getPollStats(id)));
-    const kept: Record<string, PollStat> = {};
+    const fetchedAt = new Date().toISOString();
+    const kept: Record<string, StoredPollStat> = {};
     fetched.forEach((result, i) => {
       const id = ids[i];
-      if (result.status === 'fulfilled') kept[id] = result.value;
+      if (result.status === 'fulfilled') kept[id] = { stat: result.value, fetchedAt };
       else {
         platform().logger.error(
           'SYNC POLLS',
@@ -109,19 +118,30 @@ export class PollRepository {
         if (known[id]) kept[id] = known[id];
       }
     });
-    const json = Object.fromEntries(Object.entries(kept).map(([id, stat]) => [id, stat.toJson()]));
+    const json = Object.fromEntries(
+      Object.entries(kept).map(([id, { stat, fetchedAt }]) => [
+        id,
+        { ...stat.toJson(), fetched_at: fetchedAt },
+      ]),
+    );
     await session.write(() => platform().secureStorage.set(storageKeys.pollsStats, JSON.stringify(json)));
-    return kept;
+    return Object.fromEntries(Object.entries(kept).map(([id, { stat }]) => [id, stat]));
   }
 
   /** The statistics last downloaded for each poll; nothing (or an unreadable entry) gives none. */
-  async getStoredPollsStats(): Promise<Record<string, PollStat>> {
+  async getStoredPollsStats(): Promise<Record<string, StoredPollStat>> {
     const text = await platform().secureStorage.get(storageKeys.pollsStats);
     if (text == null) return {};
     try {
       const map = readJson(storedStatsSchema, decodeJson(text, 'PollsStats'), 'PollsStats');
       return Object.fromEntries(
-        Object.entries(map).map(([id, stat]) => [id, PollStat.fromJson(stat, `PollsStats.${id}`)]),
+        Object.entries(map).map(([id, stored]) => [
+          id,
+          {
+            stat: PollStat.fromJson(stored, `PollsStats.${id}`),
+            fetchedAt: readJson(fetchedAtSchema, stored, `PollsStats.${id}`).fetched_at ?? null,
+          },
+        ]),
       );
     } catch (error) {
       platform().logger.error('Poll Stats', 'Error', errorText(error));

@@ -1,10 +1,12 @@
 import * as v from 'valibot';
 import { readDownloadedProject, type Project } from '../models/project';
-import { decodeJson, readJson } from '../models/read_json';
+import { decodeJsonInSlices } from '../models/json_in_slices';
+import { readJson } from '../models/read_json';
 import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_status';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { currentSession } from '../providers/sign_in_session';
+import { contentDigest } from '../shared/content_digest';
 import { errorText } from '../shared/error_text';
 import { forEachInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
@@ -89,7 +91,14 @@ export class ProjectRepository {
   async downloadProjects(): Promise<void> {
     const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
-    const list = readJson(projectList, decodeJson(response.body, 'Project list'), 'Project list');
+    // The same list as the one stored last, with nothing written since: storing it would change nothing.
+    const digest = await contentDigest(response.body);
+    if (digest !== undefined && ProjectDatabaseProvider.db.holdsDownload(digest)) return;
+    const list = readJson(
+      projectList,
+      await decodeJsonInSlices(response.body, 'Project list'),
+      'Project list',
+    );
     if (list === null) return;
     const projects: Project[] = [];
     let failure: unknown;
@@ -99,7 +108,12 @@ export class ProjectRepository {
     } catch (error) {
       failure = error;
     }
-    await session.write(() => ProjectDatabaseProvider.db.storeDownloadedProjects(projects));
+    await session.write(() =>
+      ProjectDatabaseProvider.db.storeDownloadedProjects(
+        projects,
+        failure === undefined ? digest : undefined,
+      ),
+    );
     if (failure !== undefined) throw failure;
   }
 

@@ -74,23 +74,49 @@ export function LargeTextInput({
     <div>
       <FormText text={label} leftMargin={15} />
       {gap(10)}
-      <IonTextarea
-        fill="outline"
-        className="tevo-field tevo-large-input"
-        style={{ width: 360, maxWidth: '100%' }}
-        placeholder={hint}
-        aria-label={label}
-        autoGrow
-        rows={1}
-        inputmode="text"
-        enterkeyhint="enter"
-        value={text}
-        onIonInput={(e) => controller.setText(e.detail.value ?? '')}
-      >
-        <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
-      </IonTextarea>
+      <AnswerArea
+        text={text}
+        onChange={(value) => controller.setText(value)}
+        label={label}
+        hint={hint}
+        width={360}
+      />
       {gap(50)}
     </div>
+  );
+}
+
+/** The multi-line answer field (growing to at most 8 lines) with an edit icon. */
+export function AnswerArea({
+  text,
+  onChange,
+  label,
+  hint = 'Put your answer here',
+  width,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  /** The field's accessible name. */
+  label: string;
+  hint?: string;
+  width: number;
+}) {
+  return (
+    <IonTextarea
+      fill="outline"
+      className="tevo-field tevo-large-input"
+      style={{ width, maxWidth: '100%' }}
+      placeholder={hint}
+      aria-label={label}
+      autoGrow
+      rows={1}
+      inputmode="text"
+      enterkeyhint="enter"
+      value={text}
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
+    >
+      <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+    </IonTextarea>
   );
 }
 

@@ -15,3 +15,13 @@ export class FetchPollAnswersEvent extends PollEvent {
     super();
   }
 }
+
+/** Send again the stored answers of one poll that the back-end has not accepted yet. */
+export class ResendPollAnswersEvent extends PollEvent {
+  constructor(
+    /** The poll id in decimal text. */
+    readonly pollId: string,
+  ) {
+    super();
+  }
+}

@@ -2,17 +2,42 @@
 // reports upload progress, which fetch cannot do. The native build uses it from the WebView too.
 import { TransportError, type HttpResponse, type MultipartUpload } from '../index';
 
-// The browser writes the multipart type with its boundary, and the length, itself.
+// The length is the browser's to write; the multipart type with its boundary is ours.
 const headersSetByBrowser = new Set(['content-type', 'content-length']);
 
-function formOf(upload: MultipartUpload): FormData {
-  const form = new FormData();
-  for (const [name, value] of upload.fields) form.append(name, value);
+/** A name or file name in a part's header, quoted as browsers do (the quote and line breaks escaped). */
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+}
+
+/**
+ * The multipart/form-data body (RFC 7578). Built here rather than by FormData, which rewrites every
+ * line break of a text value as CR LF: a monitor's answers must reach the back-end byte for byte. The
+ * file parts are slices of their disk-backed Blobs, so the body is streamed from disk, never held in
+ * memory.
+ */
+export function multipartBody(upload: Pick<MultipartUpload, 'fields' | 'files'>): {
+  body: Blob;
+  contentType: string;
+} {
+  const boundary = `----TevoFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
+  const parts: BlobPart[] = [];
+  for (const [name, value] of upload.fields)
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n`,
+      value,
+      '\r\n',
+    );
   for (const file of upload.files) {
-    // A slice keeps the part disk-backed; every file part goes out as application/octet-stream.
-    form.append(file.field, file.blob.slice(0, file.blob.size, 'application/octet-stream'), file.name);
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.name)}\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+      file.blob.slice(0, file.blob.size),
+      '\r\n',
+    );
   }
-  return form;
+  parts.push(`--${boundary}--\r\n`);
+  return { body: new Blob(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** Posts `upload` as multipart/form-data; never raises on a status, raises `TransportError` when no answer came. */
@@ -59,7 +84,9 @@ export function xhrUpload(upload: MultipartUpload): Promise<HttpResponse> {
       for (const [name, value] of Object.entries(upload.headers)) {
         if (!headersSetByBrowser.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
       }
-      xhr.send(formOf(upload));
+      const { body, contentType } = multipartBody(upload);
+      xhr.setRequestHeader('Content-Type', contentType);
+      xhr.send(body);
     } catch (error) {
       settle(() => reject(error));
       return;

@@ -76,17 +76,9 @@ function standingOf(kind: UploadKind, status: string | null | undefined): Standi
 async function readAll(kind: UploadKind): Promise<[string, string | null | undefined, string][]> {
   switch (kind) {
     case 'project':
-      return (await ProjectDatabaseProvider.db.getAllProjects()).map((p) => [
-        p.id ?? '',
-        p.syncStatus,
-        p.id ?? '',
-      ]);
+      return (await ProjectDatabaseProvider.db.getStatuses()).map(([id, status]) => [id, status, id]);
     case 'report':
-      return (await ReportDatabaseProvider.db.getAllReports()).map((r) => [
-        r.id ?? '',
-        r.syncStatus,
-        r.id ?? '',
-      ]);
+      return (await ReportDatabaseProvider.db.getStatuses()).map(([id, status]) => [id, status, id]);
     case 'answers':
       return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [
         String(a.rowId),

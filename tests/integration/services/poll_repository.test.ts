@@ -205,8 +205,12 @@ describe('poll statistics', () => {
     const stats = await repository().downloadPollsStats();
     expect(Object.keys(stats)).toEqual(['7']);
     expect(stats['7'].id).toBe('7');
-    expect(await storedStats()).toEqual({ 7: (await repository().getPollStats(7)).toJson() });
-    expect((await repository().getStoredPollsStats())['7']).toEqual(stats['7']);
+    expect(await storedStats()).toEqual({
+      7: { ...(await repository().getPollStats(7)).toJson(), fetched_at: expect.any(String) },
+    });
+    const stored = (await repository().getStoredPollsStats())['7'];
+    expect(stored.stat).toEqual(stats['7']);
+    expect(Date.now() - Date.parse(stored.fetchedAt!)).toBeLessThan(60_000);
   });
 
   it.each([
@@ -228,10 +232,11 @@ describe('poll statistics', () => {
     await repository().downloadPolls();
     await repository().saveEditedPoll(answersToPoll7, '7', 'Success!');
     const first = await repository().downloadPollsStats();
+    const firstFetch = (await storedStats())[7].fetched_at;
     await server.fault({ path: '/api-polls/v1/polls/7/mobile-poll-stats/', status: 500 });
 
     expect(await repository().downloadPollsStats()).toEqual(first);
-    expect(await storedStats()).toEqual({ 7: first['7'].toJson() });
+    expect(await storedStats()).toEqual({ 7: { ...first['7'].toJson(), fetched_at: firstFetch } });
     expect(testPlatform.logLines.at(-1)).toMatch(/^ERROR SYNC POLLS Error on poll statistics Poll 7: /);
   });
 });
