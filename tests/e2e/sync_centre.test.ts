@@ -68,9 +68,13 @@ describe('the synchronisation centre', () => {
     await saveCompleteReports(context, ids, 200_000);
     // Signed out, the start's run tries them and the back-end refuses them all for want of a token.
     const { page, home } = await openApp(context, files.session.appUrl);
-    const refusedWithoutToken = Promise.all(ids.map(() => answered(page, '/api/v1/reports/', 'POST')));
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/reports/')
+        answers.push(r.status());
+    });
     await new LoginPage(page).waitUntilShown();
-    expect((await refusedWithoutToken).map((r) => r.status())).toEqual([401, 401, 401]);
+    await expect.poll(() => answers, { timeout: 10_000 }).toEqual([401, 401, 401]);
     // The sign-in sends the three again: the first is refused, the second held back a while, the
     // third sent.
     const { server } = files.session;
