@@ -13,7 +13,6 @@ import {
   IonLabel,
   IonSpinner,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, alertCircle, businessOutline, checkmark, checkmarkDone, trash } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
@@ -41,6 +40,7 @@ import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { useUiContext } from '../widgets/ui_provider';
 import { isUploading, useUploadStatuses } from '../widgets/upload_statuses';
 import { Utils } from '../widgets/utilities';
+import { useContentScrollElement, VirtualRows } from '../widgets/virtual_rows';
 import type { ProjectViewProps } from './project_questions_view';
 
 // The form is large and only needed once a monitor opens it.
@@ -258,8 +258,7 @@ export function ProjectList() {
   const [found, setFound] = useState<ProjectSummary[] | null>(null);
   const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
   const acknowledged = useRef(0);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const { content, scrollElement } = useContentScrollElement();
   const [now, setNow] = useState(() => new Date());
 
   const uploadEnded = useCallback(
@@ -276,12 +275,13 @@ export function ProjectList() {
     void new AuthRepository().getCurrentLoggedInUser().then((read) => {
       user.current = read;
     });
-    void content.current?.getScrollElement().then(setScrollElement);
   }, []);
 
   useReloadAfterSync(reload);
 
+  // A send the upload statuses now report on is theirs to show; the update is a no-op when none is.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setRequested((ids) => {
       const left = [...ids].filter((id) => !uploads.has(id));
       return left.length === ids.size ? ids : new Set(left);
@@ -351,16 +351,6 @@ export function ProjectList() {
 
   const searching = found !== null;
   const shown = found ?? projects ?? [];
-  // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    getItemKey: (index) => shown[index]?.id ?? index,
-  });
-
   let message: string | undefined;
   if (searching && shown.length === 0) message = 'No Results';
   else if (projects !== undefined && shown.length === 0) message = 'No Projects created';
@@ -368,36 +358,28 @@ export function ProjectList() {
   return (
     <IonContent ref={content}>
       {message !== undefined && Utils.errorText(message)}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid="project-list">
-        {virtualizer.getVirtualItems().map((item) => {
-          const project = shown[item.index]!;
+      <VirtualRows
+        scrollElement={scrollElement}
+        count={shown.length}
+        rowKey={(index) => shown[index]?.id ?? index}
+        rowHeight={{ fixed: rowHeight }}
+        testId="project-list"
+        renderRow={(index) => {
+          const project = shown[index]!;
           const id = project.id ?? '';
           return (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight,
-                overflow: 'hidden',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <ProjectRow
-                project={project}
-                districtName={project.district == null ? undefined : districtNames.get(project.district)}
-                sending={requested.has(id) || isUploading(uploads.get(id))}
-                now={now}
-                onOpen={onOpen}
-                onSend={onSend}
-                onDelete={onDelete}
-              />
-            </div>
+            <ProjectRow
+              project={project}
+              districtName={project.district == null ? undefined : districtNames.get(project.district)}
+              sending={requested.has(id) || isUploading(uploads.get(id))}
+              now={now}
+              onOpen={onOpen}
+              onSend={onSend}
+              onDelete={onDelete}
+            />
           );
-        })}
-      </div>
+        }}
+      />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton aria-label="Add project" onClick={() => onOpen()}>
           <IonIcon icon={add} />
