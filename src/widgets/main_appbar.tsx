@@ -190,7 +190,11 @@ export function MainAppBar({
     </IonButton>
   ) : sync ? (
     <>
-      <AnimatedSync animation={rotation.value} onPress={() => void onSyncPressed()} />
+      <AnimatedSync
+        animation={rotation.value}
+        onPress={() => void onSyncPressed()}
+        onLongPress={() => void import('../screens/sync_centre_view').then((m) => m.openSyncCentre())}
+      />
       {searchAllowed && (
         <IonButton fill="clear" color="light" aria-label="Search" onClick={searchState.startSearch}>
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
