@@ -127,6 +127,7 @@ describe('the polls tab', () => {
       { labels: expected[1], mine: ['Water'] },
     ]);
     expect(await page.getByText('Total Responses: 3').count()).toBe(1);
+    await expectNoSeriousViolations(page, ['[data-testid="poll-chart"]']);
 
     // Offline, the figures the synchronisation kept are shown, with when they were fetched.
     await fixture.act('synchronise');
@@ -186,6 +187,7 @@ describe('the polls tab in the app', () => {
     const main = new MainViewPage(page);
     await main.waitUntilShown();
     await row(page, currentTitle).waitFor();
+    await expectNoSeriousViolations(page, ['[data-testid="poll-row"]']);
     const pagesBefore = await page.locator('div.ion-page').count();
 
     await row(page, currentTitle).click();
