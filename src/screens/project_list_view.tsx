@@ -378,7 +378,7 @@ export function ProjectList() {
       />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton aria-label="Add project" onClick={() => onOpen()}>
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </IonContent>
