@@ -6,14 +6,17 @@
 // first states. Here the loaded screen comes in with an ordinary state update, rendered and committed
 // in one go; the splash screen shows until then.
 import { createElement, useEffect, useState } from 'react';
-import { Utils } from '../widgets/utilities';
+import { splashScreen } from '../widgets/splash_screen';
 import type { Screen, ScreenProps } from './route';
+
+/** A screen whose code loads on first use, or earlier through `preload()`. */
+export type LazyScreen<A> = Screen<A> & { preload(): Promise<unknown> };
 
 /** `lazyScreen(() => import('../screens/login_view'), 'LoginView')`. */
 export function lazyScreen<A, K extends string>(
   load: () => Promise<Record<K, Screen<A>>>,
   exportName: K,
-): Screen<A> {
+): LazyScreen<A> {
   let loaded: Screen<A> | undefined;
   let loading: Promise<Screen<A>> | undefined;
   const start = () => (loading ??= load().then((module) => (loaded = module[exportName])));
@@ -35,7 +38,7 @@ export function lazyScreen<A, K extends string>(
     }, [screen.component]);
     // A screen whose code cannot be loaded is a failure of the app, as a screen that fails to render.
     if (screen.error !== undefined) throw screen.error;
-    return screen.component ? createElement(screen.component, props) : Utils.splashScreen();
+    return screen.component ? createElement(screen.component, props) : splashScreen();
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: start });
 }
