@@ -5,6 +5,7 @@ import { Project, projectColumns, readDownloadedProject } from '../../src/models
 import { installPlatform, type Platform } from '../../src/platform/index';
 import { createWebSqlite } from '../../src/platform/web/sqlite_service';
 import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
+import { element } from './downloaded_element';
 
 export interface StoreTimings {
   count: number;
@@ -26,60 +27,6 @@ declare global {
 // Only the database is measured here; no other device service is needed.
 installPlatform({ kind: 'web', sqlite: createWebSqlite() } as unknown as Platform);
 const store = ProjectDatabaseProvider.db;
-
-/** One element as the back-end lists it: nested district and CSO, prices as decimal texts. */
-function element(i: number): Record<string, unknown> {
-  const date = '2022-03-04 00:00:00.000';
-  return {
-    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    sector: 'Works and Transport',
-    region: 'central',
-    district: {
-      id: 'wakiso',
-      name: 'Wakiso',
-      code: 'UG-113',
-      region: { id: 'central', name: 'Central', tag: 'C' },
-    },
-    parish: 'Kira',
-    sub_county: 'Kira Municipality',
-    contractor: `Contractor ${i} Ltd`,
-    contract_manager: 'J. Okello',
-    source_of_funding: 'Government of Uganda',
-    est_contract_price: `${150_000_000 + i}.00`,
-    proposed_commencement_method: 'Open Domestic Bidding',
-    procurement_type: 'Works',
-    procurement_method: null,
-    date_of_commencement: date,
-    proposed_date_of_contract_signature: date,
-    end_date_of_project: date,
-    date_of_contract_signature: date,
-    actual_commencement_date: date,
-    actual_completion_date: null,
-    planned_procurement: 'Yes',
-    procurement_plan_published: 'No',
-    project_signature_infrastructure: 'Don’t know',
-    contract_price: `${140_000_000 + i}.50`,
-    contractor_obligation: 'Upgrade 12 km of gravel road to tarmac with drainage and street lights',
-    pde: 'Wakiso District Local Government',
-    pde_type: 'Local Government',
-    other_pde: '',
-    project_name: `Upgrade of Kira road section ${i}`,
-    project_status: 'Ongoing',
-    date_time_created: '2022-03-04 10:11:12.123456',
-    entity_notice_board: '',
-    latitude: '0.3476',
-    longitude: '32.5825',
-    cso: {
-      id: 'f3b9a2c4-5d61-4e0f-8a7b-2c9d1e6f4a10',
-      name: 'Kigezi Civic Monitoring Network',
-      abbreviation: 'KCMN',
-      designation: 'Community monitors',
-      notes: 'Follows public works and supplies in Western and Central Uganda.',
-      type: 'NGO',
-    },
-    attachment: [],
-  };
-}
 
 function rawWorker() {
   const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });

@@ -161,7 +161,9 @@ describe('broken report uploads', () => {
   it('a body that ends inside a file gets 4xx and leaves no file, however often it comes', async () => {
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) => {
-        const body = multipartBody(boundary, { report_id: crypto.randomUUID() }, 100 + i * 500, false);
+        // Some inside a part that is not stored (not named "file").
+        const field = i % 3 === 0 ? 'other' : 'file';
+        const body = multipartBody(boundary, { report_id: crypto.randomUUID() }, 100 + i * 500, false, field);
         // Every other one also sends less than its Content-Length, then stops sending.
         const short = i % 2 === 1;
         const sent = short ? body.subarray(0, body.length - 50) : body;

@@ -72,12 +72,16 @@ export function head(
     .join('')}\r\n`;
 }
 
-/** A multipart body: text fields, then one "file" part of `fileBytes` bytes; `complete: false` leaves off the end. */
+/**
+ * A multipart body: text fields, then one file part (field `fileField`) of `fileBytes` bytes; `complete:
+ * false` leaves off the end.
+ */
 export function multipartBody(
   boundary: string,
   fields: Record<string, string>,
   fileBytes: number,
   complete = true,
+  fileField = 'file',
 ): Buffer {
   const text = Object.entries(fields)
     .map(
@@ -86,7 +90,7 @@ export function multipartBody(
     )
     .join('');
   const file =
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="photo.jpg"\r\n` +
     'Content-Type: image/jpeg\r\n\r\n';
   return Buffer.concat([
     Buffer.from(text + file),

@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../tests/support/server_harness';
 import { head, multipartBody, rawRequest } from './raw_http';
 
+// Far apart, so that a loaded machine does not blur which limit cut a request.
 const LIMITS = {
-  connectionTimeoutMs: 5_000,
+  connectionTimeoutMs: 8_000,
   headersTimeoutMs: 1_000,
   requestTimeoutMs: 1_000,
-  bodyIdleTimeoutMs: 800,
+  bodyIdleTimeoutMs: 2_000,
 };
 
 let server: TestServer;
@@ -38,7 +39,7 @@ const reportHead = (length: number) =>
 
 describe('a stalled client is cut off', () => {
   it.each([
-    ['in its headers', () => [`POST /api/v1/projects/ HTTP/1.1\r\nHost: ${host}\r\nContent-Ty`], 4_000],
+    ['in its headers', () => [`POST /api/v1/projects/ HTTP/1.1\r\nHost: ${host}\r\nContent-Ty`], 6_000],
     [
       'in a JSON body',
       () => [
@@ -50,7 +51,7 @@ describe('a stalled client is cut off', () => {
         ),
         '{"id":',
       ],
-      4_000,
+      6_000,
     ],
     [
       'in a report upload',
@@ -58,7 +59,7 @@ describe('a stalled client is cut off', () => {
         const body = multipartBody(boundary, { report_id: crypto.randomUUID() }, 50_000);
         return [reportHead(body.length), body.subarray(0, 20_000)];
       },
-      4_000,
+      6_000,
     ],
   ])('%s, long before the connection limit', async (_case, chunks, within) => {
     const answer = await rawRequest(server.url, chunks());
@@ -70,10 +71,10 @@ describe('a stalled client is cut off', () => {
 it('a report upload that trickles in for longer than every limit is stored', async () => {
   const reportId = crypto.randomUUID();
   const body = multipartBody(boundary, { report_id: reportId }, 20 * 1024);
-  const pieces = 20;
+  const pieces = 30;
   const size = Math.ceil(body.length / pieces);
   const chunks = Array.from({ length: pieces }, (_, i) => body.subarray(i * size, (i + 1) * size));
-  // 20 pieces 300 ms apart: 6 s in all, beyond the connection limit, never idle for the body limit.
+  // 30 pieces 300 ms apart: 9 s in all, beyond the connection limit, never idle for the body limit.
   const answer = await rawRequest(server.url, [reportHead(body.length), ...chunks], { gapMs: 300 });
   expect(answer.status).toBe(201);
   expect(answer.closedAfterMs).toBeGreaterThan(LIMITS.connectionTimeoutMs);

@@ -1,4 +1,5 @@
 import { Project, projectColumns } from '../models/project';
+import type { SqlValue } from '../platform';
 import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
@@ -13,6 +14,27 @@ const storeDownloadedSql =
   `WHERE Project.sync_status IS 'synced' AND (${updatedColumns
     .map((c) => `Project.${c} IS NOT excluded.${c}`)
     .join(' OR ')})`;
+
+// Each "synced" row's content as one text, made by SQLite's quote() of every column: a downloaded
+// project whose own text (`fingerprintOf`) is the same would be written to no effect.
+const syncedFingerprintsSql = `SELECT id, ${projectColumns
+  .map((c) => `quote(${c})`)
+  .join(" || ',' || ")} AS fingerprint FROM Project WHERE sync_status IS 'synced'`;
+
+/**
+ * `quote()`'s text of a row about to be stored, for texts, integers and nulls; anything else (a real,
+ * bytes) gives a text quote() never makes, so that row counts as changed and is written.
+ */
+function fingerprintOf(args: readonly SqlValue[]): string {
+  return args
+    .map((value) => {
+      if (value === null) return 'NULL';
+      if (typeof value === 'string') return `'${value.replaceAll("'", "''")}'`;
+      if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+      return '\u0000';
+    })
+    .join(',');
+}
 
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
@@ -61,11 +83,23 @@ export class ProjectDatabaseProvider extends TableStore {
    * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
    * absent or "synced", and only when it differs. Returns how many rows were written.
    */
-  storeDownloadedProjects(projects: readonly Project[]): Promise<number> {
-    return this.batchInChunks(projects, (project) => {
+  async storeDownloadedProjects(projects: readonly Project[]): Promise<number> {
+    const rows = await mapInSlices(projects, (project) => {
       const row = project.toJson({ forDb: true });
-      return { sql: storeDownloadedSql, args: projectColumns.map((c) => row[c]) };
+      return projectColumns.map((c) => row[c]);
     });
+    // Rows already holding the downloaded version are not even sent: binding 10,000 rows costs the
+    // worker more than writing them. Compared a chunk at a time, so no answer is large.
+    return this.batchInChunks(
+      rows,
+      (args) => ({ sql: storeDownloadedSql, args }),
+      async (chunk, db) => {
+        const ids = chunk.map((args) => args[0]);
+        const sql = `${syncedFingerprintsSql} AND id IN (${ids.map(() => '?').join(',')})`;
+        const stored = new Map((await db.query(sql, ids)).map((r) => [r.id, r.fingerprint]));
+        return chunk.filter((args) => stored.get(args[0]) !== fingerprintOf(args));
+      },
+    );
   }
 
   /** Deletes the project's row, then its attachment files that no other stored record refers to. */

@@ -55,12 +55,15 @@ export abstract class TableStore {
   protected async batchInChunks<R>(
     rows: readonly R[],
     statementOf: (row: R) => { sql: string; args: SqlValue[] },
+    /** Picks the rows of a chunk worth writing (the others are not sent at all). */
+    worthWriting: (chunk: R[], db: SqliteDatabase) => Promise<R[]> = async (chunk) => chunk,
   ): Promise<number> {
     const db = await this.database;
     let changes = 0;
     for (let start = 0; start < rows.length; start += chunkRows) {
-      const results = await db.batch(rows.slice(start, start + chunkRows).map(statementOf));
-      for (const result of results) changes += result.changes;
+      const chunk = await worthWriting(rows.slice(start, start + chunkRows), db);
+      if (chunk.length === 0) continue;
+      for (const result of await db.batch(chunk.map(statementOf))) changes += result.changes;
     }
     return changes;
   }

@@ -164,7 +164,7 @@ export function ReportList() {
           }
           onClick={() => open()}
         >
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </IonContent>

@@ -1,9 +1,8 @@
 // The report form: a monitoring report about one stored project over four pages, stored silently as a
 // draft at every page change, saved as a draft or as complete from the last page.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
-  arrowBack,
   briefcaseOutline,
   cartOutline,
   close as closeIcon,
@@ -34,6 +33,7 @@ import { sharedRouter } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
 import { DropDownWidget } from '../widgets/dropdown_widget';
+import { MainAppBar } from '../widgets/main_appbar';
 import { GpsController } from '../widgets/gps_controller';
 import { GpsField } from '../widgets/gps_field';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
@@ -429,16 +429,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Fill Report</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MainAppBar title="Fill Report" onBack={() => close()} sync />
       <IonContent ref={setContent}>
         {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
         <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
@@ -557,8 +548,8 @@ function AttachmentBlock({
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} />
         </IonButton>
       </div>
       <MyFileUploader

@@ -45,7 +45,7 @@ function StatusButton({
       data-testid="report-status"
       data-status={status.kind}
     >
-      <IonIcon slot="icon-only" icon={name} style={{ color: colour }} />
+      <IonIcon slot="icon-only" icon={name} aria-hidden="true" style={{ color: colour }} />
     </IonButton>
   );
   switch (status.kind) {
@@ -104,7 +104,7 @@ export function ReportRow({ report, status, now, onOpen, onSend, onShowFailure, 
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
-      <div role="separator" style={{ height: 5, borderBottom: '1px solid #e0e0e0' }} />
+      <div aria-hidden="true" style={{ height: 5, borderBottom: '1px solid #e0e0e0' }} />
     </>
   );
 }

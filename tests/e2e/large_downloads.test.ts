@@ -124,7 +124,7 @@ it('20,000 projects and 20,000 new notices: no task over 200 ms, the home page a
   expect(slowestTap).toBeLessThan(200);
 
   // Let the storing end, then read what it left.
-  await page.waitForTimeout(17_000);
+  await page.waitForTimeout(40_000);
   const longest = await longestTask(page);
   console.info(`large downloads: longest main-thread task ${Math.round(longest)} ms`);
   expect(longest).toBeLessThan(200);

@@ -5,7 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openFixture, type FixturePage } from './component_page';
 import { startSession, type E2eSession } from './e2e_session';
-import { snackBar } from './pages/login_page';
+import { expectNoSeriousViolations } from './accessibility';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage, snackBar } from './pages/login_page';
+import { MainViewPage } from './pages/main_view_page';
 
 let session: E2eSession;
 const opened: FixturePage[] = [];
@@ -164,6 +168,37 @@ describe('the polls tab', () => {
     // The open question left empty goes as an empty text.
     expect(entry.answers.at(-1)).toMatchObject({ qns_type: 1, choices: { text: '' } });
     await fixture.close();
+  });
+});
+
+describe('the polls tab in the app', () => {
+  it('opens from the home page; after an accepted submission the main view is rebuilt on the tab, not stacked', async () => {
+    const context = await session.browser.newContext();
+    const page = await context.newPage();
+    const app = new AppPage(page);
+    await app.open(session.appUrl);
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    await login.signInWithDownloads(session.server.demo.username, session.server.demo.password);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.root.getByRole('button', { name: 'Respond to Polls' }).click();
+    const main = new MainViewPage(page);
+    await main.waitUntilShown();
+    await row(page, currentTitle).waitFor();
+    const pagesBefore = await page.locator('div.ion-page').count();
+
+    await row(page, currentTitle).click();
+    await choice(page, single, 'Good').click();
+    await choice(page, multiple, 'Health').click();
+    await expectNoSeriousViolations(page);
+    await submit(page, 'Yes');
+    await snackBar(page, 'Poll submitted successfully').waitFor();
+    await row(page, currentTitle).getByLabel('Answers accepted').waitFor();
+    expect(await main.selectedTab()).toBe('Polls');
+    expect(await page.locator('div.ion-page').count()).toBe(pagesBefore);
+    expect(app.errors).toEqual([]);
+    await context.close();
   });
 });
 

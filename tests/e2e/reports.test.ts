@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './accessibility';
 import { startSession, type E2eSession } from './e2e_session';
 import type { AppPage } from './pages/app_page';
 import { snackBar } from './pages/login_page';
@@ -35,6 +36,9 @@ const texts = {
   general: 'First line\nsecond line: <b>not markup</b> & ״quoted״ 💧',
 };
 
+const formSelector = 'div.ion-page:not(.ion-page-hidden):not([data-route])';
+// The reports tab of the main view's pager.
+const listSelector = 'div.ion-page:not(.ion-page-hidden)[data-route="/report"] .tevo-pager-page:nth-child(2)';
 const site = { latitude: 0.3476, longitude: 32.5825 };
 const fakeMedia = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -107,6 +111,7 @@ describe('a monitoring report', () => {
     expect(await form.shown('Select the District')).not.toBe('Select the District');
     await form.field('GPS Location').click();
     await expect.poll(() => form.field('GPS Location').inputValue()).toBe('0.3476, 32.5825');
+    await expectNoSeriousViolations(page, [formSelector]);
 
     await form.next();
     await form.pickDay(15);
@@ -141,6 +146,7 @@ describe('a monitoring report', () => {
         .locator('ion-icon')
         .evaluate((e) => getComputedStyle(e).color),
     ).toBe('rgb(76, 175, 80)');
+    await expectNoSeriousViolations(page, [listSelector]);
 
     const got = await received(sentId);
     expect(got.uploads).toBe(1);
@@ -186,7 +192,7 @@ describe('a monitoring report', () => {
   });
 });
 
-describe('a draft', () => {
+describe('reports in the list', () => {
   let draftId: string;
 
   it('saved by "Next" keeps its answers; finished untouched, questions 9 and 11 keep their stored answers', async () => {
@@ -233,13 +239,46 @@ describe('a draft', () => {
     await form.next();
     await form.next();
     await form.next();
+    // A photo attached and its block closed again with its "x" is no evidence of the report.
+    await form.attach(0, 'Pictures', 'Pick Multiple Image from gallery', media('site-2.jpg'));
+    await form.block(0).getByRole('button', { name: 'Close' }).click();
+    await form.block(0).locator('ion-radio', { hasText: 'Pictures' }).waitFor();
+
     await form.finish('Complete and Save');
     await snackBar(page, 'Please choose sector').waitFor();
     expect(await form.pageNumber()).toBe(3);
+    await form.button('Cancel').click();
+    const cancel = dialog(page, 'Cancel');
+    expect(await cancel.locator('.alert-message').textContent()).toBe(
+      'You will lose your progress. Are you sure?',
+    );
+    await cancel.getByRole('button', { name: 'No' }).click();
+    await cancel.waitFor({ state: 'detached' });
+
     await form.finish('Save as Draft');
     expect(await acknowledge()).toBe('Your report has been successfully saved.');
     await expect.poll(() => list.rows.count()).toBe(3);
     expect(await list.rows.first().locator('h2').textContent()).toBe('SECTOR: DRAFT');
+    const [draft] = await list.ids();
+    await expect.poll(() => storedFiles(page, draft)).toEqual({});
+  });
+
+  it('refused by the back-end shows why behind its failure icon, and "Retry" sends it', async () => {
+    await session.server.fault({ path: '/api/v1/reports/', method: 'POST', status: 500 });
+    await newReport();
+    await form.chooseProject(projects[2].name);
+    await expect.poll(() => form.shown('Select Procurement')).toBe(projects[2].procurementType);
+    for (let i = 0; i < 3; i += 1) await form.next();
+    await form.finish('Complete and Save');
+    await acknowledge();
+    const [refused] = await list.ids();
+    await expect.poll(() => list.status(refused), { timeout: 20_000 }).toBe('failed');
+    await list.row(refused).getByTestId('report-status').click();
+    const why = dialog(page, 'Upload failed');
+    expect(await why.locator('.alert-message').textContent()).toBe('Error 500 Internal Server Error');
+    await why.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => list.status(refused), { timeout: 20_000 }).toBe('synced');
+    expect((await received(refused)).uploads).toBe(1);
   });
 
   it('is deleted after "Delete Record?" with its files; "No" keeps it', async () => {

@@ -97,8 +97,13 @@ describe('one tab owns the storage', () => {
     });
     expect(await first.evaluate(() => window.__platform?.kind)).toBe('web');
     await first.close();
-    await reload(second);
-    expect(await second.evaluate(() => window.__platform?.kind)).toBe('web');
+    // The closed tab's lock is let go a moment after it has gone.
+    await expect
+      .poll(async () => {
+        await reload(second);
+        return second.evaluate(() => window.__platform?.kind);
+      })
+      .toBe('web');
   });
 });
 

@@ -8,7 +8,7 @@ import { createWriteStream, type WriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/drf_errors';
 
@@ -122,8 +122,9 @@ export async function receiveReportBody(
         continue;
       }
       if (part.fieldname !== 'file' || refusal) {
+        // Drained, not stored; a body that ends inside it fails the stream rather than closing it.
         part.file.resume();
-        await Promise.race([new Promise((done) => part.file.once('close', done)), aborted(cut.signal)]);
+        await Promise.race([finished(part.file), aborted(cut.signal)]);
         continue;
       }
       const position = files.length;

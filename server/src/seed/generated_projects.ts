@@ -9,6 +9,7 @@ import { PROJECT_TEXT_KEYS } from '../projects/project_input';
 import { SEED_FACTS } from './seed_facts';
 import { seedData } from './seed_data';
 import { guessSector } from './sectors';
+import { seededRandom } from '../seeded_random';
 
 const CONTRACTORS = [
   'Kabale Builders Ltd',
@@ -28,18 +29,6 @@ const METHODS = [
 ];
 const FUNDERS = ['Government of Uganda', 'World Bank', 'African Development Bank', 'Local revenue'];
 
-/** A small deterministic generator (mulberry32), so the generated seed is the same every time. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const pick = <T>(next: () => number, list: readonly T[]): T => list[Math.floor(next() * list.length)];
 
 export function seedGeneratedProjects(db: Db, count: number, now: Date, idOf: (n: number) => string): void {
@@ -50,7 +39,7 @@ export function seedGeneratedProjects(db: Db, count: number, now: Date, idOf: (n
     `INSERT INTO projects(id, fields, district_id, cso_id, est_contract_price, contract_price, uploads, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
-  const next = random(count);
+  const next = seededRandom(count);
   const day = 86_400_000;
   for (let n = 0; n < count; n += 1) {
     const district = districts[n % districts.length];

@@ -1,0 +1,86 @@
+// A synchronisation that brings nothing new, with 10,000 projects stored: the app's handling of the
+// downloaded list (decoded and read in slices, the SQL text sent once, unchanged rows not written)
+// beside the earlier handling (one JSON.parse, every element read, every row written again with its
+// own copy of the SQL text), in the same engine and VFS, on the same body.
+import { decodeJsonInSlices } from '../../src/models/json_in_slices';
+import { projectColumns, readDownloadedProject, type Project } from '../../src/models/project';
+import { installPlatform, type Platform } from '../../src/platform/index';
+import { createWebSqlite } from '../../src/platform/web/sqlite_service';
+import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
+import { forEachInSlices } from '../../src/shared/slices';
+import { element } from '../project_store_page/downloaded_element';
+
+export interface NoChangeTimings {
+  appMs: number[];
+  earlierMs: number[];
+}
+
+declare global {
+  interface Window {
+    __runNoChangeSyncBench(count: number, repeats: number): Promise<NoChangeTimings>;
+  }
+}
+
+// Only the database is measured here; no other device service is needed.
+installPlatform({ kind: 'web', sqlite: createWebSqlite() } as unknown as Platform);
+const store = ProjectDatabaseProvider.db;
+
+// The statement the earlier handling wrote every downloaded project with.
+const earlierSql =
+  `INSERT INTO Project (${projectColumns.join(',')}) VALUES (${projectColumns.map(() => '?').join(',')}) ` +
+  `ON CONFLICT(id) DO UPDATE SET ${projectColumns
+    .filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')} WHERE Project.sync_status IS 'synced'`;
+
+function earlierWorker() {
+  const worker = new Worker(new URL('./earlier_worker.ts', import.meta.url), { type: 'module' });
+  return (message: unknown) =>
+    new Promise<void>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent) =>
+        event.data === 'ok' ? resolve() : reject(new Error(String(event.data?.error)));
+      worker.postMessage(message);
+    });
+}
+
+/** The earlier handling: one parse, every element read, every row sent with its SQL text. */
+async function earlierRun(body: string, earlier: (message: unknown) => Promise<void>): Promise<void> {
+  const list = JSON.parse(body) as unknown[];
+  const statements = list.map((e, i) => {
+    const row = readDownloadedProject(e, i).toJson({ forDb: true });
+    return { sql: earlierSql, args: projectColumns.map((c) => row[c]) };
+  });
+  await earlier({ op: 'upsert', statements });
+}
+
+/** The app's handling, as `downloadProjects` does it after the request; resolves to the rows written. */
+async function appRun(body: string): Promise<number> {
+  const list = (await decodeJsonInSlices(body, 'Project list')) as unknown[];
+  const projects: Project[] = [];
+  await forEachInSlices(list, (e, i) => projects.push(readDownloadedProject(e, i)));
+  return store.storeDownloadedProjects(projects);
+}
+
+window.__runNoChangeSyncBench = async (n, repeats) => {
+  const body = JSON.stringify(Array.from({ length: n }, (_, i) => element(i)));
+  const earlier = earlierWorker();
+  await store.deleteAllProjects();
+  await earlier('reset');
+  // The first synchronisation stores everything; the measured ones bring nothing new.
+  if ((await appRun(body)) !== n) throw new Error('the first run did not store every project');
+  await earlierRun(body, earlier);
+
+  const appMs: number[] = [];
+  const earlierMs: number[] = [];
+  for (let r = 0; r < repeats; r++) {
+    let start = performance.now();
+    if ((await appRun(body)) !== 0) throw new Error('a run with nothing new wrote rows');
+    appMs.push(performance.now() - start);
+    start = performance.now();
+    await earlierRun(body, earlier);
+    earlierMs.push(performance.now() - start);
+  }
+  await store.deleteAllProjects();
+  await earlier('reset');
+  return { appMs, earlierMs };
+};
