@@ -41,6 +41,12 @@ export default defineBenchmark({
           goal: { on: 'ratio', atMost: 0.1 },
         },
         {
+          label: 'app after a local write (rows compared), median',
+          value: median(t.comparedMs),
+          unit: 'ms',
+          baseline: { label: 'earlier handling, median', value: median(t.earlierMs) },
+        },
+        {
           label: 'app, min',
           value: min(t.appMs),
           unit: 'ms',

@@ -3,16 +3,19 @@
 // beside the earlier handling (one JSON.parse, every element read, every row written again with its
 // own copy of the SQL text), in the same engine and VFS, on the same body.
 import { decodeJsonInSlices } from '../../src/models/json_in_slices';
-import { projectColumns, readDownloadedProject, type Project } from '../../src/models/project';
+import { Project, projectColumns, readDownloadedProject } from '../../src/models/project';
 import { installPlatform, type Platform } from '../../src/platform/index';
 import { createWebSqlite } from '../../src/platform/web/sqlite_service';
 import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
+import { contentDigest } from '../../src/shared/content_digest';
 import { forEachInSlices } from '../../src/shared/slices';
 import { element } from '../project_store_page/downloaded_element';
 
 export interface NoChangeTimings {
   appMs: number[];
   earlierMs: number[];
+  /** The app's run when a local write came in between, so every row is compared. */
+  comparedMs: number[];
 }
 
 declare global {
@@ -55,11 +58,24 @@ async function earlierRun(body: string, earlier: (message: unknown) => Promise<v
 
 /** The app's handling, as `downloadProjects` does it after the request; resolves to the rows written. */
 async function appRun(body: string): Promise<number> {
+  const digest = await contentDigest(body);
+  if (digest !== undefined && store.holdsDownload(digest)) return 0;
   const list = (await decodeJsonInSlices(body, 'Project list')) as unknown[];
   const projects: Project[] = [];
   await forEachInSlices(list, (e, i) => projects.push(readDownloadedProject(e, i)));
-  return store.storeDownloadedProjects(projects);
+  return store.storeDownloadedProjects(projects, digest);
 }
+
+/** The app's handling when the stored table was written since (the list is compared row by row). */
+async function appRunAfterLocalWrite(body: string): Promise<number> {
+  await store.createProject(new Project({ id: 'local-draft', syncStatus: 'not_synced_draft' }));
+  await store.deleteProject('local-draft');
+  const start = performance.now();
+  const written = await appRun(body);
+  comparedMs.push(performance.now() - start);
+  return written;
+}
+const comparedMs: number[] = [];
 
 window.__runNoChangeSyncBench = async (n, repeats) => {
   const body = JSON.stringify(Array.from({ length: n }, (_, i) => element(i)));
@@ -79,8 +95,9 @@ window.__runNoChangeSyncBench = async (n, repeats) => {
     start = performance.now();
     await earlierRun(body, earlier);
     earlierMs.push(performance.now() - start);
+    if ((await appRunAfterLocalWrite(body)) !== 0) throw new Error('a run with nothing new wrote rows');
   }
   await store.deleteAllProjects();
   await earlier('reset');
-  return { appMs, earlierMs };
+  return { appMs, earlierMs, comparedMs };
 };

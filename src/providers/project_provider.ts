@@ -39,6 +39,8 @@ function fingerprintOf(args: readonly SqlValue[]): string {
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
   static readonly db = new ProjectDatabaseProvider();
+  /** The last download stored whole, and the write count right after it. */
+  private lastDownload?: { digest: string; writeCount: number };
 
   private constructor() {
     super('Project');
@@ -81,16 +83,26 @@ export class ProjectDatabaseProvider extends TableStore {
 
   /**
    * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
-   * absent or "synced", and only when it differs. Returns how many rows were written.
+   * absent or "synced", and only when it differs. Returns how many rows were written. `digest` names
+   * the download for `holdsDownload`.
    */
-  async storeDownloadedProjects(projects: readonly Project[]): Promise<number> {
+  /**
+   * Whether the table still holds what storing the download `digest` (`storeDownloadedProjects`)
+   * left, nothing having been written since: storing the same download again would change nothing.
+   */
+  holdsDownload(digest: string): boolean {
+    return this.lastDownload?.digest === digest && this.lastDownload.writeCount === this.writeCount;
+  }
+
+  async storeDownloadedProjects(projects: readonly Project[], digest?: string): Promise<number> {
+    const before = this.writeCount;
     const rows = await mapInSlices(projects, (project) => {
       const row = project.toJson({ forDb: true });
       return projectColumns.map((c) => row[c]);
     });
     // Rows already holding the downloaded version are not even sent: binding 10,000 rows costs the
     // worker more than writing them. Compared a chunk at a time, so no answer is large.
-    return this.batchInChunks(
+    const written = await this.batchInChunks(
       rows,
       (args) => ({ sql: storeDownloadedSql, args }),
       async (chunk, db) => {
@@ -100,6 +112,10 @@ export class ProjectDatabaseProvider extends TableStore {
         return chunk.filter((args) => stored.get(args[0]) !== fingerprintOf(args));
       },
     );
+    // Only when no other write came in between, else the table is not what this download left.
+    if (digest !== undefined && this.writeCount === before + 1)
+      this.lastDownload = { digest, writeCount: this.writeCount };
+    return written;
   }
 
   /** Deletes the project's row, then its attachment files that no other stored record refers to. */

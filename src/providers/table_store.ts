@@ -28,8 +28,14 @@ function insertStatement(table: string, row: Record<string, SqlValue>): { sql: s
  */
 export abstract class TableStore {
   private handle?: SqliteDatabase;
+  private writes = 0;
 
   protected constructor(readonly table: string) {}
+
+  /** How many writes this store has issued: a row may have changed whenever it moves. */
+  get writeCount(): number {
+    return this.writes;
+  }
 
   get database(): Promise<SqliteDatabase> {
     if (this.handle) return Promise.resolve(this.handle);
@@ -37,12 +43,14 @@ export abstract class TableStore {
   }
 
   protected async insertRow(row: Record<string, SqlValue>): Promise<number> {
+    this.writes += 1;
     const { sql, args } = insertStatement(this.table, row);
     return (await (await this.database).run(sql, args)).lastId;
   }
 
   /** Inserts (or replaces) all rows in one transaction. */
   protected async insertRows(rows: Record<string, SqlValue>[]): Promise<void> {
+    this.writes += 1;
     if (rows.length === 0) return;
     await (await this.database).batch(rows.map((row) => insertStatement(this.table, row)));
   }
@@ -58,6 +66,7 @@ export abstract class TableStore {
     /** Picks the rows of a chunk worth writing (the others are not sent at all). */
     worthWriting: (chunk: R[], db: SqliteDatabase) => Promise<R[]> = async (chunk) => chunk,
   ): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     let changes = 0;
     for (let start = 0; start < rows.length; start += chunkRows) {
@@ -69,6 +78,7 @@ export abstract class TableStore {
   }
 
   protected async updateSyncStatus(id: string | number, status: string): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     return (await db.run(`UPDATE ${this.table} SET sync_status = ? WHERE id = ?`, [status, id])).changes;
   }
@@ -89,6 +99,7 @@ export abstract class TableStore {
     row: Record<string, SqlValue>,
     status: string,
   ): Promise<number> {
+    this.writes += 1;
     const columns = checkedColumns(this.table, row).filter((c) => c !== 'sync_status');
     const sql = `UPDATE ${this.table} SET sync_status = ? WHERE ${columns.map((c) => `${c} IS ?`).join(' AND ')}`;
     return (await (await this.database).run(sql, [status, ...columns.map((c) => row[c])])).changes;
@@ -99,6 +110,7 @@ export abstract class TableStore {
    * stored record refers to. A crash in between leaves files that the start-up sweep removes.
    */
   protected async deleteRowAndFiles(id: string): Promise<number> {
+    this.writes += 1;
     const db = await this.database;
     const { changes, paths } = await db.transaction(async (tx) => {
       const [row] = await tx.query(`SELECT attachment FROM ${this.table} WHERE id = ?`, [id]);
@@ -126,6 +138,7 @@ export abstract class TableStore {
   }
 
   protected async deleteAllRows(): Promise<number> {
+    this.writes += 1;
     return (await (await this.database).run(` DELETE FROM ${this.table}`)).changes;
   }
 }

@@ -6,6 +6,7 @@ import { SyncStatus, type SentRecord, type SyncOutcome } from '../models/sync_st
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { currentSession } from '../providers/sign_in_session';
+import { contentDigest } from '../shared/content_digest';
 import { errorText } from '../shared/error_text';
 import { forEachInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
@@ -90,6 +91,9 @@ export class ProjectRepository {
   async downloadProjects(): Promise<void> {
     const session = currentSession();
     const response = await HttpUtils.getRequest(`${HttpUtils.url}${this.path}`);
+    // The same list as the one stored last, with nothing written since: storing it would change nothing.
+    const digest = await contentDigest(response.body);
+    if (digest !== undefined && ProjectDatabaseProvider.db.holdsDownload(digest)) return;
     const list = readJson(
       projectList,
       await decodeJsonInSlices(response.body, 'Project list'),
@@ -104,7 +108,12 @@ export class ProjectRepository {
     } catch (error) {
       failure = error;
     }
-    await session.write(() => ProjectDatabaseProvider.db.storeDownloadedProjects(projects));
+    await session.write(() =>
+      ProjectDatabaseProvider.db.storeDownloadedProjects(
+        projects,
+        failure === undefined ? digest : undefined,
+      ),
+    );
     if (failure !== undefined) throw failure;
   }
 

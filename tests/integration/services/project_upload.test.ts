@@ -163,6 +163,23 @@ describe('downloadProjects', () => {
   const rows = async (): Promise<Record<string, Project>> =>
     Object.fromEntries((await store.getAllProjects()).map((p) => [p.id, p]));
 
+  it('the same list again writes nothing, but brings back a project deleted or changed here meanwhile', async () => {
+    const list = [element('a'), element('b')];
+    await serve(list);
+    await repository.downloadProjects();
+    const before = store.writeCount;
+    await serve(list);
+    await repository.downloadProjects();
+    expect(store.writeCount).toBe(before);
+
+    await store.deleteProject('a');
+    await store.createProject(new Project({ ...(await store.getProject('b')), name: 'renamed here' }));
+    await serve(list);
+    await repository.downloadProjects();
+    const stored = await rows();
+    expect([stored.a?.name, stored.b?.name]).toEqual(['Project a', 'Project b']);
+  });
+
   it("stores the back-end's seeded list as synced", async () => {
     await repository.downloadProjects();
     const all = await store.getAllProjects();
