@@ -163,6 +163,36 @@ export class Project implements ProjectFields {
   }
 }
 
+/** What the project list shows of a project; a `Project` is one too. */
+export type ProjectSummary = Pick<
+  ProjectFields,
+  'id' | 'name' | 'district' | 'procurementType' | 'contractor' | 'dateTimeCreated' | 'syncStatus'
+>;
+
+const summarySchema = jsonObject({
+  id: optionalText,
+  project_name: optionalText,
+  district: optionalText,
+  procurement_type: optionalText,
+  contractor: optionalText,
+  date_time_created: optionalText,
+  sync_status: optionalText,
+});
+
+/** Reads the list columns of a "Project" row. */
+export function projectSummaryOf(row: unknown): ProjectSummary {
+  const j = readJson(summarySchema, row, 'Project');
+  return {
+    id: j.id,
+    name: j.project_name,
+    district: j.district,
+    procurementType: j.procurement_type,
+    contractor: j.contractor,
+    dateTimeCreated: j.date_time_created,
+    syncStatus: j.sync_status,
+  };
+}
+
 // A downloaded project: the back-end's element, read with the casts the app relies on.
 const downloadTextKeys = [
   'sector',

@@ -1,4 +1,4 @@
-import { Project, projectColumns } from '../models/project';
+import { Project, projectColumns, projectSummaryOf, type ProjectSummary } from '../models/project';
 import type { SqlValue } from '../platform';
 import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
@@ -53,6 +53,21 @@ export class ProjectDatabaseProvider extends TableStore {
 
   async getAllProjects(): Promise<Project[]> {
     return mapInSlices(await this.allRows(), (row) => Project.fromJson(row));
+  }
+
+  /**
+   * What the project list shows of each project, newest first (the saved date-time texts compared as
+   * text): only the listed columns, so ten thousand rows read quickly. `limit` reads the first ones only.
+   */
+  async getProjectSummaries(limit?: number): Promise<ProjectSummary[]> {
+    const rows = await (
+      await this.database
+    ).query(
+      `SELECT id, project_name, district, procurement_type, contractor, date_time_created, sync_status ` +
+        `FROM Project ORDER BY date_time_created DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? [] : [limit],
+    );
+    return mapInSlices(rows, projectSummaryOf);
   }
 
   async getProject(id: string): Promise<Project> {

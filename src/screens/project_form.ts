@@ -77,6 +77,46 @@ export class ProjectForm {
   /** The files each attachment slot holds now, slot by slot. */
   slotFiles: string[][] = [];
 
+  private started = false;
+
+  /** Fills the form from the stored project once, or gives a new one its id. */
+  start(project: Project | undefined, pdes: readonly Pde[] | undefined): void {
+    if (this.started) return;
+    this.started = true;
+    if (project) setValues(this, project, pdes);
+    else this.id = crypto.randomUUID();
+  }
+
+  /** The monitor read from storage counts only when none was handed over. */
+  adoptUser(user: User | null): void {
+    this.user ??= user;
+  }
+
+  choose(picker: Picker, value: string | undefined): void {
+    this.chosen[picker] = value;
+  }
+
+  chooseAnswer(question: Answer, value: string | undefined): void {
+    this.chosenAnswers[question] = value;
+  }
+
+  setPdeType(type: string | undefined): void {
+    this.pdeType = type;
+  }
+
+  /** Records what slot `index` holds now; false when that is what it held. */
+  setSlotFiles(index: number, paths: string[]): boolean {
+    const current = this.slotFiles[index] ?? [];
+    if (current.length === paths.length && current.every((p, i) => p === paths[i])) return false;
+    this.slotFiles[index] = paths;
+    return true;
+  }
+
+  /** Drops slot `index` (later slots move down); returns the files it held. */
+  removeSlot(index: number): string[] {
+    return this.slotFiles.splice(index, 1)[0] ?? [];
+  }
+
   /** The chosen value, else the stored one. */
   value(picker: Picker): string | undefined {
     return this.chosen[picker] ?? this.stored[picker];

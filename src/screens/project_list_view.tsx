@@ -1,6 +1,387 @@
-// The projects tab of the main view (its screen comes with the projects work).
-import { IonContent } from '@ionic/react';
+// The projects tab: every stored project, newest first, with its synchronisation state; the form for a
+// new or a stored project, sending, deleting, the app bar's search results and the answer to each save.
+// The list is virtualised: only the rows on screen are built, so ten thousand projects stay quick.
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonSpinner,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { add, alertCircle, businessOutline, checkmark, checkmarkDone, trash } from 'ionicons/icons';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBloc, useBlocListener } from '../blocs/bloc_scope';
+import { ProjectBloc } from '../blocs/project/project_bloc';
+import { SendProject } from '../blocs/project/project_event';
+import {
+  IsSearchingState,
+  SearchResultState,
+  StopSearchingState,
+  SubmissionStatus,
+  SubmittingProject,
+} from '../blocs/project/project_state';
+import type { ProjectSummary } from '../models/project';
+import { SyncStatus } from '../models/sync_status';
+import type { User } from '../models/user';
+import { platform } from '../platform';
+import { ProjectDatabaseProvider } from '../providers/project_provider';
+import { AuthRepository } from '../services/auth_repository';
+import { readReferenceLists } from '../services/reference_lists';
+import { sharedRouter } from '../navigation/route';
+import { parseDateTimeText } from '../shared/date_time_text';
+import { errorText } from '../shared/error_text';
+import { textStyles } from '../theme/text_styles';
+import { useReloadAfterSync } from '../widgets/reload_after_sync';
+import { useUiContext } from '../widgets/ui_provider';
+import { isUploading, useUploadStatuses } from '../widgets/upload_statuses';
+import { Utils } from '../widgets/utilities';
+import type { ProjectViewProps } from './project_questions_view';
+
+// The form is large and only needed once a monitor opens it.
+const ProjectView = lazy(async () => ({ default: (await import('./project_questions_view')).ProjectView }));
+
+/** Opens the project form above the stack; resolves when it has closed. */
+export async function openProjectForm(props: ProjectViewProps): Promise<void> {
+  await sharedRouter().pushOverlay(
+    <Suspense fallback={Utils.progressIndicator()}>
+      <ProjectView {...props} />
+    </Suspense>,
+  );
+}
+
+// The rows that fill the first screen are read first, so they are painted before the whole list is read.
+const firstRows = 30;
+
+/** The age of a record saved at `saved` ("03 days ago"), without minus signs; "" when unknown. */
+export function ageText(saved: string | null | undefined, now: Date): string {
+  const date = saved == null ? null : parseDateTimeText(saved);
+  if (!date) return '';
+  return Utils.printDuration((now.getTime() - date.getTime()) * 1000).replace(/-/g, '');
+}
+
+const grey = '#929292';
+const green = '#4caf50';
+
+type RowAction = 'send' | undefined;
+
+/** The status icon of a row and what a tap on it does. */
+export function statusIcon(
+  status: string | null | undefined,
+): { icon: string; colour: string; action: RowAction } | undefined {
+  switch (status) {
+    case SyncStatus.synced:
+      return { icon: checkmarkDone, colour: green, action: undefined };
+    case SyncStatus.draft:
+      return { icon: checkmark, colour: grey, action: undefined };
+    case SyncStatus.complete:
+      return { icon: checkmarkDone, colour: grey, action: 'send' };
+    // A refused project is stuck unless it can be sent again from here.
+    case SyncStatus.error:
+      return { icon: alertCircle, colour: grey, action: 'send' };
+    default:
+      return undefined;
+  }
+}
+
+interface RowProps {
+  project: ProjectSummary;
+  districtName: string | undefined;
+  sending: boolean;
+  now: Date;
+  onOpen: (project: ProjectSummary) => void;
+  onSend: (project: ProjectSummary) => void;
+  onDelete: (project: ProjectSummary) => void;
+}
+
+// Every row has the same height, so the list never measures rows: each line is one line, cut short with
+// an ellipsis when it is too long.
+const rowHeight = 132;
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const lineStyle: CSSProperties = { ...textStyles.smallBody, ...oneLine, margin: '2px 0' };
+
+const ProjectRow = memo(function ProjectRow({
+  project,
+  districtName,
+  sending,
+  now,
+  onOpen,
+  onSend,
+  onDelete,
+}: RowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const status = statusIcon(project.syncStatus);
+  return (
+    <IonItemSliding ref={sliding}>
+      <IonItem button detail={false} onClick={() => onOpen(project)} data-testid="project-row">
+        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+        <IonLabel>
+          <div style={{ ...textStyles.body, ...oneLine, fontWeight: 600 }}>
+            PROJECT NAME: {project.name ?? 'null'}
+          </div>
+          <div style={lineStyle}>Location: {districtName ?? 'null'}</div>
+          <div style={lineStyle}>Procurement Type: {project.procurementType ?? 'null'}</div>
+          <div style={lineStyle}>Contractor: {project.contractor ?? 'null'}</div>
+          <div style={{ ...textStyles.caption, textAlign: 'right' }}>
+            {ageText(project.dateTimeCreated, now)}
+          </div>
+        </IonLabel>
+        <div slot="end" style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
+          {sending ? (
+            <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Sending" />
+          ) : (
+            status && (
+              <IonIcon
+                icon={status.icon}
+                data-status={project.syncStatus}
+                role={status.action ? 'button' : undefined}
+                aria-label={status.action ? 'Send' : (project.syncStatus ?? undefined)}
+                style={{ color: status.colour, fontSize: 24 }}
+                onClick={(event) => {
+                  if (!status.action) return;
+                  event.stopPropagation();
+                  onSend(project);
+                }}
+              />
+            )
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          onClick={() => {
+            void sliding.current?.close();
+            onDelete(project);
+          }}
+        >
+          <IonIcon slot="start" icon={trash} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+/** The stored projects as the list shows them, newest first; reads run in order, so an older one never overwrites a newer one. */
+function useStoredProjects() {
+  const [projects, setProjects] = useState<ProjectSummary[]>();
+  const reads = useRef<Promise<unknown>>(Promise.resolve());
+  const mounted = useRef(true);
+  const read = useCallback(<T,>(work: () => Promise<T>): Promise<T | undefined> => {
+    const next = reads.current.then(work).catch((error: unknown) => {
+      platform().logger.error('PROJECT', 'Error reading projects', errorText(error));
+      return undefined;
+    });
+    reads.current = next;
+    return next;
+  }, []);
+  const reload = useCallback(() => {
+    const store = ProjectDatabaseProvider.db;
+    void read(async () => {
+      const first = await store.getProjectSummaries(firstRows);
+      // A first screen that holds every project needs no second read.
+      if (mounted.current) setProjects(first);
+      if (first.length < firstRows) return;
+      const all = await store.getProjectSummaries();
+      if (mounted.current) setProjects(all);
+    });
+  }, [read]);
+  // One row read again in place: an upload changes only its own project's status.
+  const refreshRow = useCallback(
+    (id: string) =>
+      read(async () => {
+        const fresh = await ProjectDatabaseProvider.db.findProject(id);
+        if (fresh && mounted.current) setProjects((list) => list?.map((p) => (p.id === id ? fresh : p)));
+        return fresh;
+      }),
+    [read],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+  return { projects, reload, refreshRow };
+}
+
+/** District names by id, looked up once per row instead of searching the district list. */
+function useDistrictNames(): ReadonlyMap<string, string> {
+  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    readReferenceLists().then(
+      ({ districts }) => {
+        const map = new Map<string, string>();
+        for (const d of districts) if (d.id != null && d.name != null) map.set(d.id, d.name);
+        setNames(map);
+      },
+      (error: unknown) => platform().logger.error('Districts/Regions', 'Error', errorText(error)),
+    );
+  }, []);
+  return names;
+}
 
 export function ProjectList() {
-  return <IonContent />;
+  const projectBloc = useBloc(ProjectBloc);
+  const ui = useUiContext();
+  const { projects, reload, refreshRow } = useStoredProjects();
+  const districtNames = useDistrictNames();
+  const user = useRef<User | null>(null);
+  const [found, setFound] = useState<ProjectSummary[] | null>(null);
+  const [requested, setRequested] = useState<ReadonlySet<string>>(new Set());
+  const acknowledged = useRef(0);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [now, setNow] = useState(() => new Date());
+
+  const uploadEnded = useCallback(
+    (id: string) => {
+      void refreshRow(id).then((fresh) => {
+        if (fresh) setFound((list) => list && list.map((p) => (p.id === id ? fresh : p)));
+      });
+    },
+    [refreshRow],
+  );
+  const uploads = useUploadStatuses('project', uploadEnded);
+
+  useEffect(() => {
+    void new AuthRepository().getCurrentLoggedInUser().then((read) => {
+      user.current = read;
+    });
+    void content.current?.getScrollElement().then(setScrollElement);
+  }, []);
+
+  useReloadAfterSync(reload);
+
+  useEffect(() => {
+    setRequested((ids) => {
+      const left = [...ids].filter((id) => !uploads.has(id));
+      return left.length === ids.size ? ids : new Set(left);
+    });
+  }, [uploads]);
+
+  useBlocListener(projectBloc, (state) => {
+    if (state instanceof SearchResultState) {
+      setFound(state.projectsFound);
+      projectBloc.emit(new IsSearchingState());
+    } else if (state instanceof StopSearchingState) {
+      setFound(null);
+    } else if (state instanceof SubmittingProject) {
+      acknowledged.current = 0;
+    } else if (state instanceof SubmissionStatus) {
+      if (acknowledged.current === 0)
+        void ui.showDialog({ header: 'Acknowledgement', message: state.message, buttons: [{ text: 'OK' }] });
+      acknowledged.current += 1;
+    }
+  });
+
+  const onOpen = useCallback(
+    (row?: ProjectSummary) => {
+      void (async () => {
+        const project = row?.id ? await ProjectDatabaseProvider.db.findProject(row.id) : undefined;
+        await openProjectForm({ project, user: user.current });
+        setNow(new Date());
+        reload();
+      })().catch((error: unknown) => platform().logger.error('PROJECT', 'Error opening', errorText(error)));
+    },
+    [reload],
+  );
+
+  const onSend = useCallback(
+    (row: ProjectSummary) => {
+      const id = row.id;
+      if (!id) return;
+      setRequested((ids) => new Set(ids).add(id));
+      void ProjectDatabaseProvider.db.findProject(id).then(
+        (project) => {
+          if (project) void projectBloc.add(new SendProject(project));
+        },
+        (error: unknown) => platform().logger.error('PROJECT', 'Error reading projects', errorText(error)),
+      );
+    },
+    [projectBloc],
+  );
+
+  const onDelete = useCallback(
+    (project: ProjectSummary) => {
+      void Utils.showDialogConfirmation(
+        ui,
+        () => {
+          void ProjectDatabaseProvider.db
+            .deleteProject(project.id ?? '')
+            .then(() => sharedRouter().replaceMainView(2))
+            .catch((error: unknown) =>
+              platform().logger.error('PROJECT', 'Error deleting', errorText(error)),
+            );
+        },
+        'Delete Record?',
+        'Delete',
+      );
+    },
+    [ui],
+  );
+
+  const searching = found !== null;
+  const shown = found ?? projects ?? [];
+  // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    getItemKey: (index) => shown[index]?.id ?? index,
+  });
+
+  let message: string | undefined;
+  if (searching && shown.length === 0) message = 'No Results';
+  else if (projects !== undefined && shown.length === 0) message = 'No Projects created';
+
+  return (
+    <IonContent ref={content}>
+      {message !== undefined && Utils.errorText(message)}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid="project-list">
+        {virtualizer.getVirtualItems().map((item) => {
+          const project = shown[item.index]!;
+          const id = project.id ?? '';
+          return (
+            <div
+              key={item.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: rowHeight,
+                overflow: 'hidden',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <ProjectRow
+                project={project}
+                districtName={project.district == null ? undefined : districtNames.get(project.district)}
+                sending={requested.has(id) || isUploading(uploads.get(id))}
+                now={now}
+                onOpen={onOpen}
+                onSend={onSend}
+                onDelete={onDelete}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label="Add project" onClick={() => onOpen()}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    </IonContent>
+  );
 }

@@ -11,9 +11,9 @@ import type { ReportModel } from '../models/report';
 import { platform } from '../platform';
 import { ReportDatabaseProvider } from '../providers/report_provider';
 import { errorText } from '../shared/error_text';
-import { syncSummary } from '../services/sync/sync_summary';
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
+import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { useUiContext } from '../widgets/ui_provider';
 import { useUploadStatuses } from '../widgets/upload_statuses';
 import { Utils } from '../widgets/utilities';
@@ -47,18 +47,6 @@ function useStoredReports(): { reports: ReportModel[] | undefined; reload: () =>
     };
   }, [reload]);
   return { reports, reload };
-}
-
-/** Reloads after each synchronisation run, whose uploads may have changed stored statuses. */
-function useReloadAfterSync(reload: () => void): void {
-  useEffect(() => {
-    let lastRun: unknown;
-    return syncSummary.subscribe((state) => {
-      if (state.lastRun === lastRun) return;
-      lastRun = state.lastRun;
-      reload();
-    });
-  }, [reload]);
 }
 
 /**

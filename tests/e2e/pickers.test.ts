@@ -16,7 +16,7 @@ describe('DropDownWidget', () => {
     await dropdown(page, 'Choose sector').click();
     expect(await optionLabels(page)).toEqual(['Agriculture', 'Works', 'Électricité']);
     await page.locator('ion-popover ion-radio', { hasText: 'Agriculture' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
     expect(await fixture.recorded('changed')).toEqual(['agriculture']);
     expect(await shownValue(page, 'Choose sector')).toBe('Agriculture');
     await fixture.close();
@@ -56,13 +56,13 @@ describe('LocationWidgets', () => {
     await dropdown(page, 'Select the District').click();
     expect(await optionLabels(page)).toEqual([]);
     await page.keyboard.press('Escape');
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
 
     await choose(page, page, 'Select the Region', 'Central');
     await dropdown(page, 'Select the District').click();
     expect(await optionLabels(page)).toEqual(['Kampala', 'Wakiso']);
     await page.locator('ion-popover ion-radio', { hasText: 'Kampala' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
     expect(await shownValue(page, 'Select the District')).toBe('Kampala');
 
     // Another region: the district chosen is no longer offered, so the hint shows again.

@@ -3,12 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 
 /** The dropdown whose hint is `hint` (Ionic names its inner button "<hint>, <value shown>"). */
 export function dropdown(within: Page | Locator, hint: string): Locator {
-  return within.locator('ion-select').filter({ has: within.locator(`button[aria-label^="${hint}"]`) });
+  // `has` takes a locator relative to each candidate, made from the page.
+  const page = 'mainFrame' in within ? within : within.page();
+  return within.locator('ion-select').filter({ has: page.locator(`button[aria-label^="${hint}"]`) });
 }
 
 /** The open dropdown's option labels. */
 export async function optionLabels(page: Page): Promise<string[]> {
-  const popover = page.locator('ion-popover ion-select-popover');
+  const popover = page.locator('ion-popover.select-popover ion-select-popover');
   await popover.waitFor();
   return popover.locator('ion-radio').allTextContents();
 }
@@ -16,8 +18,11 @@ export async function optionLabels(page: Page): Promise<string[]> {
 /** Opens the dropdown `hint` and picks the option labelled `label`. */
 export async function choose(page: Page, within: Page | Locator, hint: string, label: string): Promise<void> {
   await dropdown(within, hint).click();
-  await page.locator('ion-popover ion-select-popover ion-radio', { hasText: label }).first().click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page
+    .locator('ion-popover.select-popover ion-select-popover ion-radio', { hasText: label })
+    .first()
+    .click();
+  await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
 }
 
 /** What the dropdown shows: its value's label, or the hint. */
@@ -37,11 +42,16 @@ export function dialog(page: Page, header: string): Locator {
 
 /** Taps the date field `field`, picks day `day` of the month shown (the current one) and confirms. */
 export async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+  // Days are tapped once the picker is up and still.
+  const presented = page.evaluate(
+    () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+  );
   await field.click();
+  await presented;
   const picker = page.locator('ion-modal ion-datetime.datetime-ready');
   await picker.waitFor();
   const month = new Date().getMonth() + 1;
   await picker.locator(`button.calendar-day[data-day="${day}"][data-month="${month}"]`).click();
   await picker.getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await picker.waitFor({ state: 'detached' });
 }

@@ -9,9 +9,9 @@ export class NotificationsPage {
     this.main = new MainViewPage(page);
   }
 
-  /** The rows, in order. */
+  /** The rows, in order (the other tabs stay mounted beside this one, the fourth). */
   get rows(): Locator {
-    return this.main.root.locator('ion-item-sliding');
+    return this.main.root.locator('.tevo-pager-page').nth(3).locator('ion-item-sliding');
   }
 
   row(title: string): Locator {
