@@ -105,7 +105,6 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
     gps: new GpsController(initial.values.position, initial.gpsText),
   }));
   const storedAttachments = initial.values.attachments;
-  // Per attachment block, the files its uploader holds now.
   // Per attachment block, the kind chosen for it and the files its uploader holds now.
   const [blocks, setBlocks] = useState<readonly Block[]>([]);
   // Every file attached while the form was open: those no saved record lists are tidied on closing.
@@ -130,8 +129,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
   useEffect(
     () => () => {
-      // Files attached and then cleared, or never saved, are no longer any record's.
-      // Only once the form's last save has been stored.
+      // Files attached and then cleared, or never saved, are no record's: they go once the form's
+      // last save has been stored.
       void bloc.settled().then(() => removeUnreferenced([...attached.current]));
     },
     [bloc],
