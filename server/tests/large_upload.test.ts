@@ -66,7 +66,9 @@ async function peakGrowth<T>(work: () => Promise<T>): Promise<{ result: T; growt
   };
   const baseline = used();
   let peak = baseline;
-  const sampler = setInterval(() => (peak = Math.max(peak, used())), 20);
+  // Each sample is a full collection: every 100 ms is enough to see a growing body, and cheap enough
+  // not to starve the upload on a busy machine.
+  const sampler = setInterval(() => (peak = Math.max(peak, used())), 100);
   try {
     const result = await work();
     return { result, growth: Math.max(peak, used()) - baseline };
@@ -75,7 +77,8 @@ async function peakGrowth<T>(work: () => Promise<T>): Promise<{ result: T; growt
   }
 }
 
-describe('a 50 MB report upload', () => {
+// A slow machine may take long to move 50 MB; the bound is on memory, not on time.
+describe('a 50 MB report upload', { timeout: 120_000 }, () => {
   it('is stored whole, with the right size and hash, while memory grows far less than the file', async () => {
     const id = crypto.randomUUID();
     const { result: status, growth } = await peakGrowth(async () => {

@@ -58,6 +58,11 @@ export async function openProjectForm(props: ProjectViewProps): Promise<void> {
 // The rows that fill the first screen are read first, so they are painted before the whole list is read.
 const firstRows = 30;
 
+/** Resolves once the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The age of a record saved at `saved` ("03 days ago"), without minus signs; "" when unknown. */
 export function ageText(saved: string | null | undefined, now: Date): string {
   const date = saved == null ? null : parseDateTimeText(saved);
@@ -188,6 +193,8 @@ function useStoredProjects() {
       // A first screen that holds every project needs no second read.
       if (mounted.current) setProjects(first);
       if (first.length < firstRows) return;
+      // The rest is read once the first screen is on view, so its arrival never holds that paint back.
+      await nextPaint();
       const all = await store.getProjectSummaries();
       if (mounted.current) setProjects(all);
     });
@@ -336,7 +343,7 @@ export function ProjectList() {
     count: shown.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    overscan: 2,
     getItemKey: (index) => shown[index]?.id ?? index,
   });
 

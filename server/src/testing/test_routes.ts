@@ -1,4 +1,5 @@
-// Test-mode routes: reset to the seed, fault rules, and tokens minted for any user and lifetime.
+// Test-mode routes: reset to the seed, fault rules, tokens minted for any user and lifetime, and the
+// process's memory (after a full collection when the process runs with --expose-gc).
 
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
@@ -30,6 +31,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.delete('/test/faults/', async (_request, reply) => {
     ctx.faults.clear();
     return reply.code(204).send();
+  });
+  app.get('/test/memory/', async () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
+    return { rss, heapUsed, external, arrayBuffers };
   });
   app.post('/test/token/', async (request) => {
     const { username, expiresInSeconds } = parseOr400(TokenRequestSchema, jsonBody(request) ?? {});
