@@ -5,7 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { User } from './models/user';
 import { lazyScreen } from './navigation/lazy_screen';
 import type { Page, Screen } from './navigation/route';
-import { splashScreen } from './widgets/splash_screen';
+import { Utils } from './widgets/utilities';
 
 type ArgumentReader<A> = (value: unknown, route: string) => A;
 
@@ -92,6 +92,6 @@ const routes: Record<string, RouteEntry> = {
 /** Builds the page of `name`; an unknown name gives the splash screen and its argument is ignored. */
 export function _createPage(name: string, argument?: unknown): Page {
   const entry = Object.hasOwn(routes, name) ? routes[name] : undefined;
-  const content = entry ? entry.build(argument, name) : splashScreen();
+  const content = entry ? entry.build(argument, name) : Utils.splashScreen();
   return { name, arguments: argument, key: name, content };
 }

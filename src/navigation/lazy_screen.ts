@@ -6,7 +6,7 @@
 // first states. Here the loaded screen comes in with an ordinary state update, rendered and committed
 // in one go; the splash screen shows until then.
 import { createElement, useEffect, useState } from 'react';
-import { splashScreen } from '../widgets/splash_screen';
+import { Utils } from '../widgets/utilities';
 import type { Screen, ScreenProps } from './route';
 
 /** A screen whose code loads on first use, or earlier through `preload()`. */
@@ -38,7 +38,7 @@ export function lazyScreen<A, K extends string>(
     }, [screen.component]);
     // A screen whose code cannot be loaded is a failure of the app, as a screen that fails to render.
     if (screen.error !== undefined) throw screen.error;
-    return screen.component ? createElement(screen.component, props) : splashScreen();
+    return screen.component ? createElement(screen.component, props) : Utils.splashScreen();
   }
   return Object.assign(LazyScreen, { preload: start });
 }

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { ReadonlyObservable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
-import { splashScreen } from '../widgets/splash_screen';
+import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
 import type { MyRouterDelegate, Page } from './route';
 
@@ -89,7 +89,7 @@ export function RouterHost({ router }: { router: MyRouterDelegate }) {
             data-route={page.name ?? undefined}
           >
             <PageContext.Provider value={{ router, page }}>
-              <Suspense fallback={splashScreen()}>{page.content}</Suspense>
+              <Suspense fallback={Utils.splashScreen()}>{page.content}</Suspense>
             </PageContext.Provider>
           </div>
         );

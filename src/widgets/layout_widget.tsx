@@ -1,7 +1,7 @@
 import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
 import { CurvedWidget } from './curved_widget';
-import { logoAsset } from './splash_screen';
+import { logoAsset } from './utilities';
 
 /**
  * The header of the account screens: a full-width curved panel 800 high, white fading into the text

@@ -1,10 +1,10 @@
 // Common pieces the screens share: dialogs, snack bars, form pieces, value helpers, the splash screen. Stateless: every operation builds a piece
 // of screen, shows a dialog or computes a value.
+import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { isExpired } from '../shared/expiry';
 import { getFileExtension, getFileName } from '../shared/file_name';
 import { confirmAppExit } from './exit_confirmation';
-import { splashScreen } from './splash_screen';
 import {
   centredMessage,
   FormText,
@@ -23,6 +23,37 @@ import { getIdFromName, getNameFromId, humanize, printDuration, selectedItem } f
 
 // The date picker is large and only the forms need it: loaded with the first date field.
 const DateField = lazy(async () => ({ default: (await import('./date_field')).DateField }));
+
+/** The application logo, as the app serves it. */
+export const logoAsset = 'assets/images/logo.png';
+
+function SplashScreen() {
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* `elementtiming` lets the start-up benchmark read when the splash was first painted. */}
+      <img
+        src={logoAsset}
+        alt="TEVO"
+        width={200}
+        style={{ objectFit: 'contain' }}
+        {...{ elementtiming: 'splash' }}
+      />
+      <div style={{ height: 20 }} />
+      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
+    </div>
+  );
+}
 
 export const Utils = {
   /** The standard snack bar: floating, rounded (radius 25), the message centred, 1.5 seconds. */
@@ -127,5 +158,7 @@ export const Utils = {
   confirmAppExit,
 
   /** White, the logo 200 wide, a 20 gap and a 30 by 30 progress indicator; no time-out, no controls. */
-  splashScreen,
+  splashScreen(): ReactElement {
+    return <SplashScreen />;
+  },
 };
