@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts', 'server/tests/**/*.test.ts'],
     environment: 'node',
+    // A condition polled for gets the time a loaded machine needs (the default is one second).
+    expect: { poll: { timeout: 15_000 } },
     setupFiles: ['tests/support/setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -148,8 +148,6 @@ async function round({ page, main }: Profile, into: Round): Promise<void> {
   await formBar.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('project-page-2').waitFor({ state: 'detached', timeout: 60_000 });
 
-  add('tab switch', await inputToNextPaint(page, () => tab('Report').click()));
-
   // Keystrokes in the app bar's search.
   await main.getByRole('button', { name: 'Search' }).click();
   const field = main.getByRole('searchbox', { name: 'Search' });
@@ -158,6 +156,8 @@ async function round({ page, main }: Profile, into: Round): Promise<void> {
     add('search keystroke', await inputToNextPaint(page, () => page.keyboard.press(key)));
   await main.getByRole('button', { name: 'Back' }).click();
   await field.waitFor({ state: 'detached' });
+
+  add('tab switch', await inputToNextPaint(page, () => tab('Report').click()));
 
   // The report list's add button opens the form.
   add(

@@ -1,15 +1,17 @@
 // A synchronisation with nothing new on 10,000 stored projects, in the web build's SQLite (sqlite-wasm
 // in Chromium, OPFS): the app's handling of the downloaded list beside the earlier handling, alternated
-// in one page on the same body. Goal: at most a tenth of the earlier cost.
+// in one page on the same body. Goal: at most a tenth of the earlier cost. Also the longest main-thread
+// task while a first download of 20,000 projects is stored (goal: 200 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import type { NoChangeTimings } from './sync_no_change_page/main';
+import type { LongestTasks, NoChangeTimings } from './sync_no_change_page/main';
 import { defineBenchmark, median } from './registry';
 
 const projects = 10_000;
 const repeats = 5;
+const largeDownload = 20_000;
 
 export default defineBenchmark({
   name: `a synchronisation with nothing new, ${projects.toLocaleString('en')} projects stored (sqlite-wasm, OPFS, Chromium)`,
@@ -30,6 +32,10 @@ export default defineBenchmark({
         ([n, r]) => window.__runNoChangeSyncBench(n, r),
         [projects, repeats],
       );
+      const longest: LongestTasks = await page.evaluate(
+        (n) => window.__runLongestTaskBench(n),
+        largeDownload,
+      );
       await page.context().close();
       const min = (values: number[]) => Math.min(...values);
       return [
@@ -45,6 +51,13 @@ export default defineBenchmark({
           value: median(t.comparedMs),
           unit: 'ms',
           baseline: { label: 'earlier handling, median', value: median(t.earlierMs) },
+        },
+        {
+          label: `longest main-thread task storing ${largeDownload.toLocaleString('en')} new projects`,
+          value: longest.appMs,
+          unit: 'ms',
+          baseline: { label: 'earlier handling', value: longest.earlierMs },
+          goal: { on: 'value', atMost: 200 },
         },
         {
           label: 'app, min',

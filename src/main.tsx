@@ -15,6 +15,8 @@ import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
 import { NotificationService } from './services/notification_service';
 import { preloadFirstScreens } from './route_table';
+import { lastAttempts } from './services/sync/last_attempts';
+import { uploadQueue } from './services/sync/upload_queue';
 import { errorText } from './shared/error_text';
 
 function main(container: HTMLElement): void {
@@ -40,6 +42,9 @@ function main(container: HTMLElement): void {
 
   // Attachment files that no stored record refers to any more (not awaited; failures are logged).
   void removeOrphanAttachments();
+
+  // Why uploads failed, kept across restarts for the synchronisation centre.
+  lastAttempts.follow(uploadQueue);
 
   // 8.–10.
   const providers = myProviders();

@@ -18,9 +18,16 @@ export interface NoChangeTimings {
   comparedMs: number[];
 }
 
+export interface LongestTasks {
+  /** The longest main-thread task while the app stores a first download, in ms. */
+  appMs: number;
+  earlierMs: number;
+}
+
 declare global {
   interface Window {
     __runNoChangeSyncBench(count: number, repeats: number): Promise<NoChangeTimings>;
+    __runLongestTaskBench(count: number): Promise<LongestTasks>;
   }
 }
 
@@ -36,7 +43,13 @@ const earlierSql =
     .map((c) => `${c} = excluded.${c}`)
     .join(', ')} WHERE Project.sync_status IS 'synced'`;
 
+/** The earlier handling's worker: one per page, as its database file can be open only once. */
+let earlierSingleton: ((message: unknown) => Promise<void>) | undefined;
 function earlierWorker() {
+  return (earlierSingleton ??= startEarlierWorker());
+}
+
+function startEarlierWorker() {
   const worker = new Worker(new URL('./earlier_worker.ts', import.meta.url), { type: 'module' });
   return (message: unknown) =>
     new Promise<void>((resolve, reject) => {
@@ -100,4 +113,29 @@ window.__runNoChangeSyncBench = async (n, repeats) => {
   await store.deleteAllProjects();
   await earlier('reset');
   return { appMs, earlierMs, comparedMs };
+};
+
+/** The longest main-thread task while `work` runs (and a moment after, for the last one to be seen). */
+async function longestTaskDuring(work: () => Promise<unknown>): Promise<number> {
+  const durations: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  await work();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return Math.max(0, ...durations);
+}
+
+window.__runLongestTaskBench = async (n) => {
+  const body = JSON.stringify(Array.from({ length: n }, (_, i) => element(i)));
+  const earlier = earlierWorker();
+  await store.deleteAllProjects();
+  await earlier('reset');
+  const appMs = await longestTaskDuring(() => appRun(body));
+  const earlierMs = await longestTaskDuring(() => earlierRun(body, earlier));
+  await store.deleteAllProjects();
+  await earlier('reset');
+  return { appMs, earlierMs };
 };

@@ -60,6 +60,30 @@ describe('the project list', () => {
   });
 });
 
+describe('generated projects (SEED_PROJECTS)', () => {
+  it('follow the sample, spread over every district, each complete', async () => {
+    const seeded = await startTestServer({ seedProjects: 270 });
+    try {
+      const access = await seeded.login();
+      const projects = (await (
+        await fetch(`${seeded.url}/api/v1/projects/`, { headers: { Authorization: `Bearer ${access}` } })
+      ).json()) as {
+        id: string;
+        district: { id: string } | null;
+        project_name: string;
+        contractor: string;
+      }[];
+      const generated = projects.slice(seeded.seed.projectCount);
+      expect(generated).toHaveLength(270);
+      expect(new Set(projects.map((p) => p.id)).size).toBe(projects.length);
+      expect(new Set(generated.map((p) => p.district?.id)).size).toBe(135);
+      expect(generated.every((p) => p.project_name && p.contractor)).toBe(true);
+    } finally {
+      await seeded.close();
+    }
+  });
+});
+
 describe('gzip', () => {
   it.each([
     ['gzip', true],

@@ -2,13 +2,12 @@
 // page: the top-level array is cut into its elements by one scan, done in slices, and each element is
 // decoded by itself. Anything that is not a long array is decoded in one go.
 import { decodeJson } from './read_json';
-import { yieldToPage } from '../shared/slices';
+import { sliceMs, yieldToPage } from '../shared/slices';
 
 /** Below this length one `JSON.parse` is quick enough. */
 const oneGoChars = 1_000_000;
 /** Characters scanned between two looks at the clock. */
 const scanStep = 1 << 14;
-const sliceMs = 15;
 
 const quote = 0x22;
 const backslash = 0x5c;

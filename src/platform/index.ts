@@ -285,6 +285,23 @@ export interface BackButtonService {
   onBack(listener: () => void): () => void;
 }
 
+/** What the browser or phone grants the app's own storage. */
+export interface StorageEstimate {
+  /** Bytes the app's storage uses; absent where the platform does not say. */
+  usage?: number;
+  /** Bytes the app may use in all; absent where the platform does not say. */
+  quota?: number;
+}
+
+export interface StorageService {
+  estimate(): Promise<StorageEstimate>;
+}
+
+/** Hands a file the app made to the user: the share sheet on the phone, a download in the browser. */
+export interface ShareService {
+  shareTextFile(fileName: string, text: string): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
   sqlite: SqliteService;
@@ -304,6 +321,8 @@ export interface Platform {
   appExit: AppExitService;
   /** Absent where there is no system back button (the web build: the browser's back is history). */
   backButton?: BackButtonService;
+  storage: StorageService;
+  share: ShareService;
 }
 
 let installed: Platform | null = null;

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../navigation/route';
 import { textStyles } from '../theme/text_styles';
 import { badge } from '../widgets/counter_badge';
 import { MainAppBar } from '../widgets/main_appbar';
+import { StorageWarning } from '../widgets/storage_warning';
 import { Utils } from '../widgets/utilities';
 import { useCounters } from './counters';
 
@@ -45,6 +46,7 @@ export function HomePage({ argument: user }: ScreenProps<User | undefined>) {
             padding: '20px 16px',
           }}
         >
+          <StorageWarning />
           <div style={{ ...textStyles.title, textAlign: 'center' }}>VARNEL</div>
           <div data-testid="organisation" style={{ ...textStyles.body, textAlign: 'center' }}>
             {user?.cso?.name ?? 'CSO'}

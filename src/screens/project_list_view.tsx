@@ -110,6 +110,12 @@ const rowHeight = 132;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const lineStyle: CSSProperties = { ...textStyles.smallBody, ...oneLine, margin: '2px 0' };
 
+function StatusIcon({ icon, colour, status }: { icon: string; colour: string; status?: string | null }) {
+  return (
+    <IonIcon icon={icon} data-status={status} aria-hidden="true" style={{ color: colour, fontSize: 24 }} />
+  );
+}
+
 const ProjectRow = memo(function ProjectRow({
   project,
   districtName,
@@ -123,7 +129,15 @@ const ProjectRow = memo(function ProjectRow({
   const status = statusIcon(project.syncStatus);
   return (
     <IonItemSliding ref={sliding}>
-      <IonItem button detail={false} onClick={() => onOpen(project)} data-testid="project-row">
+      <IonItem
+        button
+        detail={false}
+        // A tap on the send icon is the icon's alone, not the row's.
+        onClick={(event) => {
+          if (!(event.target as Element).closest('[data-send]')) onOpen(project);
+        }}
+        data-testid="project-row"
+      >
         <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
         <IonLabel>
           <div style={{ ...textStyles.body, ...oneLine, fontWeight: 600 }}>
@@ -140,20 +154,20 @@ const ProjectRow = memo(function ProjectRow({
           {sending ? (
             <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Sending" />
           ) : (
-            status && (
-              <IonIcon
-                icon={status.icon}
-                data-status={project.syncStatus}
-                role={status.action ? 'button' : undefined}
-                aria-label={status.action ? 'Send' : (project.syncStatus ?? undefined)}
-                style={{ color: status.colour, fontSize: 24 }}
-                onClick={(event) => {
-                  if (!status.action) return;
-                  event.stopPropagation();
-                  onSend(project);
-                }}
-              />
-            )
+            status &&
+            (status.action ? (
+              <button
+                type="button"
+                data-send=""
+                aria-label="Send"
+                onClick={() => onSend(project)}
+                style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              >
+                <StatusIcon icon={status.icon} colour={status.colour} status={project.syncStatus} />
+              </button>
+            ) : (
+              <StatusIcon icon={status.icon} colour={status.colour} status={project.syncStatus} />
+            ))
           )}
         </div>
       </IonItem>

@@ -10,7 +10,7 @@ import {
   IonNote,
   IonSpinner,
 } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { person, syncCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc } from '../blocs/bloc_scope';
@@ -25,6 +25,7 @@ import { describeUnsentWork, readUnsentWork } from '../services/sync/unsent_work
 import { errorText } from '../shared/error_text';
 import { rem, textStyles } from '../theme/text_styles';
 import { MainAppBar } from '../widgets/main_appbar';
+import { openSyncCentre } from './sync_centre_view';
 import type { UiContext } from '../widgets/ui_context';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
@@ -140,6 +141,13 @@ export function SettingsView({ argument: user }: ScreenProps<User | undefined>) 
           </IonButton>
         )}
         <IonList lines="full">
+          <IonItem button detail onClick={openSyncCentre}>
+            <IonIcon slot="start" icon={syncCircle} aria-hidden="true" />
+            <IonLabel className="ion-text-wrap">
+              <h3>Synchronisation</h3>
+              <p>What is on the server, what waits and why; the log for support</p>
+            </IonLabel>
+          </IonItem>
           <IonItem>
             <IonLabel>App version</IonLabel>
             <IonNote slot="end" data-testid="app-version">

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { platform } from '../platform';
 import { clearAttachmentStore } from '../providers/attachment_store';
+import { lastAttempts } from './sync/last_attempts';
 import { DBProvider } from '../providers/db_provider';
 import { currentSession, endSession } from '../providers/sign_in_session';
 import { readDistrictModel, type District } from '../models/district';
@@ -87,6 +88,7 @@ export class AuthRepository {
     const keys = await preferences.keys();
     await Promise.all(keys.map((key) => preferences.remove(key)));
     await new DBProvider().clearDb();
+    await lastAttempts.clear();
     await clearAttachmentStore();
   }
 

@@ -3,7 +3,7 @@
 // few tens of milliseconds and the screens keep answering input.
 
 /** How long one slice may run before the page gets the event loop back, in milliseconds. */
-const sliceMs = 15;
+export const sliceMs = 15;
 
 /** Lets the page handle input and paint before the work goes on. */
 export function yieldToPage(): Promise<void> {

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, ellipsisVertical, search } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { InternetBloc } from '../blocs/internet/internet_bloc';
@@ -64,7 +64,9 @@ function useProjectSearch(onSearchResult: MainAppBarProps['onSearchResult']) {
   const updateSearchQuery = (text: string) => {
     setQuery(text);
     latest.current.query = text;
-    latest.current.onSearchResult?.(matchingProjects(projects.current, text));
+    // The field shows the key at once; the results follow in a render of their own, which the next key
+    // replaces if it comes first (with thousands of projects that render outlasts a keystroke).
+    startTransition(() => latest.current.onSearchResult?.(matchingProjects(projects.current, text)));
   };
 
   // The stored projects are read when a search starts, and again after each synchronisation while it
@@ -188,7 +190,11 @@ export function MainAppBar({
     </IonButton>
   ) : sync ? (
     <>
-      <AnimatedSync animation={rotation.value} onPress={() => void onSyncPressed()} />
+      <AnimatedSync
+        animation={rotation.value}
+        onPress={() => void onSyncPressed()}
+        onLongPress={() => void import('../screens/sync_centre_view').then((m) => m.openSyncCentre())}
+      />
       {searchAllowed && (
         <IonButton fill="clear" color="light" aria-label="Search" onClick={searchState.startSearch}>
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />

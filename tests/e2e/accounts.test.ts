@@ -54,37 +54,82 @@ async function serveAppFromDisk(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The synchronous access handle of an OPFS file (workers only). */
+interface AccessHandle {
+  read(into: Uint8Array, options: { at: number }): number;
+  getSize(): number;
+  close(): void;
+}
+
 /**
- * The bytes of the app's database, read from the origin's OPFS once the app has let go of it. The
- * sahpool VFS keeps each file under an opaque name with a 4096-byte header that starts with its path.
+ * The database files `paths` (main file and rollback journal) from the origin's OPFS, as the next start
+ * of the app would find them. The sahpool VFS keeps each file under an opaque name with a 4096-byte
+ * header that starts with its path. The files are read through exclusive access handles, taken in a
+ * worker once the closed app's SQLite worker has let go of them: a worker still writing is waited for.
  */
-async function databaseBytes(context: BrowserContext, name: string): Promise<Buffer | null> {
+async function databaseFiles(context: BrowserContext, paths: string[]): Promise<Record<string, Buffer>> {
   const page = await context.newPage();
   await page.goto(`${session.appUrl}assets/images/logo.png`);
-  const base64 = await page.evaluate(async (wanted) => {
-    const root = await navigator.storage.getDirectory();
-    let pool: FileSystemDirectoryHandle;
-    try {
-      pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    } catch {
-      return null;
-    }
-    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-      if (path !== wanted) continue;
-      const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    }
-    return null;
-  }, `/${name}`);
+  const found = await page.evaluate(async (wanted) => {
+    const reader = async (names: string[]) => {
+      const root = await navigator.storage.getDirectory();
+      let pool: FileSystemDirectoryHandle;
+      try {
+        pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      } catch {
+        return {};
+      }
+      const open = async (file: FileSystemFileHandle) => {
+        for (let attempt = 0; ; attempt++) {
+          try {
+            return await (
+              file as unknown as { createSyncAccessHandle(): Promise<AccessHandle> }
+            ).createSyncAccessHandle();
+          } catch (error) {
+            if ((error as Error).name !== 'NoModificationAllowedError' || attempt >= 200) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        }
+      };
+      const files: Record<string, string> = {};
+      for await (const handle of (
+        pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind !== 'file') continue;
+        const access = await open(handle as FileSystemFileHandle);
+        try {
+          const header = new Uint8Array(512);
+          access.read(header, { at: 0 });
+          const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+          if (!names.includes(path)) continue;
+          const bytes = new Uint8Array(Math.max(0, access.getSize() - 4096));
+          access.read(bytes, { at: 4096 });
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          files[path] = btoa(text);
+        } finally {
+          access.close();
+        }
+      }
+      return files;
+    };
+    // Access handles exist in workers only.
+    const source = `const read = ${reader.toString()};
+      onmessage = (event) => read(event.data).then(postMessage, (error) => postMessage({ error: String(error) }));`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const answer = await new Promise<Record<string, string>>((resolve) => {
+      worker.onmessage = (event: MessageEvent<Record<string, string>>) => resolve(event.data);
+      worker.postMessage(wanted);
+    });
+    worker.terminate();
+    return answer;
+  }, paths);
   await page.close();
-  return base64 === null ? null : Buffer.from(base64, 'base64');
+  if ('error' in found) throw new Error(`Reading the database files failed: ${found.error}`);
+  return Object.fromEntries(
+    Object.entries(found).map(([path, base64]) => [path, Buffer.from(base64, 'base64')]),
+  );
 }
 
 describe('login', () => {
@@ -208,14 +253,21 @@ describe('login', () => {
 describe('the local database', () => {
   // The first start opens the database once signed in (the sign-in downloads and the home counters).
   it('holds the six tables, created in order, after the first start', async () => {
-    const { context, page } = await signedIn();
+    const { context, page, home } = await signedIn();
+    // The counters are read when the home page is made: once a start shows the downloaded polls, the
+    // database has been created and written.
+    await home.reloadUntilBadge('Respond to Polls');
     await page.close();
-    const bytes = await databaseBytes(context, 'tevo.db');
-    expect(bytes, 'tevo.db in the sahpool VFS').not.toBeNull();
+    const files = await databaseFiles(context, ['/tevo.db', '/tevo.db-journal']);
+    expect(files['/tevo.db'], 'tevo.db in the sahpool VFS').toBeDefined();
     const folder = mkdtempSync(join(tmpdir(), 'tevo-e2e-db-'));
     try {
-      writeFileSync(join(folder, 'tevo.db'), bytes!);
-      const db = new Database(join(folder, 'tevo.db'), { readonly: true });
+      writeFileSync(join(folder, 'tevo.db'), files['/tevo.db']);
+      // A write cut off by the close left its journal: opened read-write, SQLite rolls it back, as the
+      // app's next start does.
+      const journal = files['/tevo.db-journal'];
+      if (journal?.length) writeFileSync(join(folder, 'tevo.db-journal'), journal);
+      const db = new Database(join(folder, 'tevo.db'));
       const tables = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all();
       expect(tables.map((t) => (t as { sql: string }).sql)).toEqual([...createTableStatements]);
       expect(db.pragma('user_version', { simple: true })).toBe(2);

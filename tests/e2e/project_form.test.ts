@@ -104,6 +104,14 @@ describe('the questionnaire', () => {
     await fixture.close();
   });
 
+  it('without a user handed over, the form saves the organisation signed in', async () => {
+    const { fixture, form } = await openForm({ signedIn: '' });
+    await form.next();
+    await expect.poll(() => fixture.act<Record<string, unknown>[]>('stored')).toHaveLength(1);
+    expect((await fixture.act<Record<string, unknown>[]>('stored'))[0]!.cso).toBe('cso-stored');
+    await fixture.close();
+  });
+
   it('a "synced" project is read-only: nothing stored, no save question, "Return" closes', async () => {
     const stored = {
       id: 'p-synced',

@@ -243,6 +243,40 @@ describe('the project screens', () => {
     ]);
   });
 
+  it('a project the back-end refused is sent again from its icon, with a progress sign meanwhile', async () => {
+    await session.server.fault({ path: '/api/v1/projects/', method: 'POST', status: 400, times: 1 });
+    await list().add.click();
+    const f = form();
+    await f.waitForPage(0);
+    await choose(page, f.root, 'Select the Region', 'Central');
+    await choose(page, f.root, 'Select the District', 'Wakiso');
+    await choose(page, f.root, 'Choose sector', 'Water');
+    await choose(page, f.root, 'Select Procurement', 'Works');
+    await f.field('Project Name').fill('Kira borehole');
+    await f.next(5);
+    await f.radio('Complete and Save').click();
+    await f.button('Finish').click();
+    await acknowledge();
+    const row = list().row('Kira borehole');
+    await expect.poll(() => list().status(row)).toBe('sync_error');
+    await session.server.fault({ path: '/api/v1/projects/', method: 'POST', delayMs: 1_000, times: 1 });
+    await row.getByRole('button', { name: 'Send', exact: true }).click();
+    await row.getByLabel('Sending').waitFor();
+    await expect.poll(() => list().status(row), { timeout: 10_000 }).toBe('synced');
+  });
+
+  it('the app bar search shows the projects found, "No Results", then the whole list again', async () => {
+    const bar = new MainViewPage(page).appBar;
+    await bar.search.click();
+    await bar.searchField.fill('kira BORE');
+    await expect.poll(() => list().rows.count()).toBe(1);
+    await bar.searchField.fill('no such project');
+    await page.getByText('No Results', { exact: true }).waitFor();
+    await bar.clearSearch.click();
+    await bar.clearSearch.click();
+    await expect.poll(() => list().rows.count()).toBeGreaterThan(3);
+  });
+
   it('a project slid open and deleted leaves the list', async () => {
     const draft = list().row('Draft only');
     await list().slideToDelete(draft);

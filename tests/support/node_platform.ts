@@ -45,6 +45,10 @@ export interface NodePlatform extends Platform {
   /** Local notifications shown and channels created. */
   readonly shownNotifications: LocalNotification[];
   readonly channels: LocalNotificationChannel[];
+  /** Files handed to the share service, in order. */
+  readonly shared: { fileName: string; text: string }[];
+  /** What the storage estimate answers. */
+  storageEstimate: StorageEstimate;
   /** Delivers a push message as the push service would while the app is in the foreground. */
   deliverPush(message: PushMessage): void;
   /**
@@ -287,6 +291,12 @@ export function createNodePlatform(
       exit: (code) => {
         throw new Error(`app exit ${code}`);
       },
+    },
+    shared: [],
+    storageEstimate: {},
+    storage: { estimate: async () => platform.storageEstimate },
+    share: {
+      shareTextFile: async (fileName, text) => void platform.shared.push({ fileName, text }),
     },
     restart() {
       for (const db of opened.splice(0)) db.close();

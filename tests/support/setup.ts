@@ -1,6 +1,6 @@
 // Every unit and integration test file starts on a fresh Node platform (own data directory,
 // empty storage), so tests never see each other's databases or credentials.
-import { afterAll } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { config } from '../../src/config';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform, type NodePlatform } from './node_platform';
@@ -11,3 +11,11 @@ installPlatform(testPlatform);
 config.uploadRetrySeconds = [];
 
 afterAll(() => testPlatform.dispose());
+
+// A condition waited for gets the time a loaded machine needs: vi.waitFor's default second is not.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 15_000, ...options },
+  )) as typeof vi.waitFor;

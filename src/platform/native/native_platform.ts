@@ -18,6 +18,8 @@ import { createNativePush } from './push';
 import { createNativeSecureStorage } from './secure_storage';
 import { createNativeSqlite } from './sqlite';
 import { createNativeUrlLauncher } from './url_launcher';
+import { createNativeShare } from './share';
+import { createStorageEstimate } from '../storage_estimate';
 
 export function createNativePlatform(): Platform {
   const logger = createNativeLogger();
@@ -37,6 +39,8 @@ export function createNativePlatform(): Platform {
     localNotifications: createNativeLocalNotifications(),
     urlLauncher: createNativeUrlLauncher(),
     logger,
+    storage: createStorageEstimate(),
+    share: createNativeShare(),
     appExit: createNativeAppExit(),
     ...(Capacitor.getPlatform() === 'android' ? { backButton: createNativeBackButton() } : {}),
   };

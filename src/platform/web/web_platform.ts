@@ -17,6 +17,8 @@ import { createWebPush } from './push';
 import { createWebSecureStorage } from './secure_storage';
 import { createWebSqlite } from './sqlite_service';
 import { createWebUrlLauncher } from './url_launcher';
+import { createWebShare } from './share';
+import { createStorageEstimate } from '../storage_estimate';
 
 export { AppOpenElsewhereError };
 
@@ -45,6 +47,8 @@ export async function createWebPlatform(): Promise<Platform> {
     localNotifications: createWebLocalNotifications(),
     urlLauncher: createWebUrlLauncher(),
     logger,
+    storage: createStorageEstimate(),
+    share: createWebShare(),
     appExit: createWebAppExit(),
   };
 }

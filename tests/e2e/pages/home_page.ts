@@ -1,5 +1,6 @@
 // The home page as a user meets it.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export class HomePage {
   readonly root: Locator;
@@ -35,6 +36,28 @@ export class HomePage {
   /** The counter badge of the work-area button labelled `label`. */
   badge(label: string): Locator {
     return this.root.locator('button.tevo-raised', { hasText: label }).getByTestId('badge');
+  }
+
+  /**
+   * Reloads until the badge of `label` shows: the counters are read when the page is made, so a later
+   * start shows what an earlier one stored.
+   */
+  async reloadUntilBadge(label: string): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await this.page.reload();
+          await this.waitUntilShown();
+          return this.badge(label)
+            .waitFor({ timeout: 2_000 })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
   }
 
   get openWeb(): Locator {

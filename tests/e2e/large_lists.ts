@@ -1,0 +1,97 @@
+// Long lists served to the app in place of the reference back-end's own answers (cloned from them, with
+// fresh ids), and what a page records about its main thread meanwhile: the end-to-end test of large
+// downloads and its benchmark share them.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from '../support/server_harness';
+
+/** The reference back-end's answer to `path`, as the demo monitor gets it. */
+async function served(server: TestServer, path: string): Promise<unknown> {
+  const response = await fetch(`${server.url}${path}`, {
+    headers: { Authorization: `Bearer ${await server.login()}` },
+  });
+  return response.json();
+}
+
+/** `count` copies of `element`, each with an id of its own. */
+const copies = (element: Record<string, unknown>, prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ ...element, id: `${prefix}-${i}` }));
+
+/**
+ * Answers the project and notification downloads of the app in `context` with `count` projects and
+ * `count` current notices; `delivered()` counts the lists handed over.
+ */
+export async function serveLargeLists(
+  context: BrowserContext,
+  server: TestServer,
+  count: number,
+): Promise<{ delivered(): number }> {
+  const projects = (await served(server, '/api/v1/projects/')) as Record<string, unknown>[];
+  const notices = (await served(server, '/api/v1/notifications/')) as { results: Record<string, unknown>[] };
+  const current = notices.results.find((n) => n.end_date === null)!;
+  const projectBody = JSON.stringify(copies(projects[0], 'p', count));
+  const noticeBody = JSON.stringify({ count, results: copies(current, 'n', count) });
+  let delivered = 0;
+  await context.route(`${server.url}/api/v1/projects/`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const headers = (await route.fetch()).headers();
+    await route.fulfill({ status: 200, headers, body: projectBody });
+    delivered += 1;
+  });
+  await context.route(`${server.url}/api/v1/notifications/`, async (route) => {
+    const headers = (await route.fetch()).headers();
+    await route.fulfill({ status: 200, headers, body: noticeBody });
+    delivered += 1;
+  });
+  return { delivered: () => delivered };
+}
+
+interface Recorded {
+  __tasks: number[];
+  __taps: number[];
+  __lastWorkerMessage: number;
+}
+
+/**
+ * Makes every page of `context` record its long main-thread tasks, how long each tap took to its next
+ * paint, and when it last sent a message to a worker (the database's worker above all).
+ */
+export async function recordMainThread(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const recorded = window as unknown as Recorded;
+    recorded.__tasks = [];
+    recorded.__taps = [];
+    recorded.__lastWorkerMessage = performance.now();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) recorded.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'pointerdown' || entry.name === 'click') recorded.__taps.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      recorded.__lastWorkerMessage = performance.now();
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+}
+
+/** The longest main-thread task since the page was opened, in ms. */
+export const longestTask = (page: Page): Promise<number> =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as Recorded).__tasks));
+
+/** The slowest tap since the page was opened (from the tap to the next paint), in ms. */
+export const slowestTap = (page: Page): Promise<number> =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as Recorded).__taps));
+
+/**
+ * Resolves once the page has sent its workers nothing for `quietMs`: the lists are stored a chunk at a
+ * time, each chunk a message to the database's worker, so a quiet worker means the storing has ended.
+ */
+export async function storingEnded(page: Page, quietMs = 5_000): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => performance.now() - (window as unknown as Recorded).__lastWorkerMessage > quiet,
+    quietMs,
+    { timeout: 0, polling: 500 },
+  );
+}
