@@ -87,6 +87,18 @@ export default defineBenchmark({
           goal: { on: 'value', atMost: 100 },
         },
         {
+          label: `first rows painted, ${many.toLocaleString('en')} projects (fastest opening)`,
+          value: Math.min(...large.openMs),
+          unit: 'ms',
+          baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.openMs) },
+        },
+        {
+          label: `search keystroke to paint, ${many.toLocaleString('en')} projects (fastest)`,
+          value: Math.min(...large.keystrokeMs),
+          unit: 'ms',
+          baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.keystrokeMs) },
+        },
+        {
           label: `search keystroke to paint, ${many.toLocaleString('en')} projects`,
           value: median(large.keystrokeMs),
           unit: 'ms',

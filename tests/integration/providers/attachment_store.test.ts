@@ -6,6 +6,7 @@ import { importAttachment, removeOrphanAttachments } from '../../../src/provider
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { ReportRepository } from '../../../src/services/report_repository';
+import { AuthRepository } from '../../../src/services/auth_repository';
 import { ProjectRepository } from '../../../src/services/project_repository';
 import { projectFixture, reportFixture } from '../../support/fixtures';
 import { testPlatform } from '../../support/setup';
@@ -74,5 +75,17 @@ describe('attachment files and their records', () => {
     expect(await removeOrphanAttachments()).toBe(orphans.length);
 
     expect((await files.attachmentPaths()).sort()).toEqual([listed, unreadable].sort());
+  });
+
+  it('an import under way at sign-out leaves nothing behind once the sign-out has ended', async () => {
+    const report = reportFixture();
+    const importing = importAttachment(report.id!, {
+      name: 'video.mp4',
+      blob: new Blob([new Uint8Array(8 * 1024 * 1024)]),
+    });
+    await new AuthRepository().logout();
+    await importing;
+    expect(await files.attachmentPaths()).toEqual([]);
+    await expect(importAttachment(report.id!, picked('later.jpg'))).resolves.toContain('later');
   });
 });
