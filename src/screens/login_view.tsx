@@ -48,7 +48,7 @@ export function LoginView(_props: ScreenProps<undefined>) {
       onClick={() => setShowPassword(!showPassword)}
       style={{ background: 'none', border: 'none', padding: 0, display: 'flex', color: 'inherit' }}
     >
-      <IonIcon icon={showPassword ? eyeOutline : eyeOffOutline} />
+      <IonIcon icon={showPassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
     </button>
   );
   const passwordDecoration = new TextFieldDecoration(shieldCheckmark, eyeButton, 'Password *').draw();

@@ -43,7 +43,7 @@ function Trailing({ mark, onResend }: { mark: PollRowMark; onResend: () => void 
             onResend();
           }}
         >
-          <IonIcon slot="icon-only" icon={checkmark} />
+          <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
         </IonButton>
       );
     case 'answered':
@@ -108,6 +108,7 @@ export function PollingView() {
                   slot="start"
                   icon={bulbOutline}
                   style={{ fontSize: 40, color: cssColor(colors.primary) }}
+                  aria-hidden="true"
                 />
                 <IonLabel>
                   <h2>{(poll.title ?? '').toUpperCase()}</h2>

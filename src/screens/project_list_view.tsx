@@ -36,6 +36,7 @@ import { readReferenceLists } from '../services/reference_lists';
 import { sharedRouter } from '../navigation/route';
 import { parseDateTimeText } from '../shared/date_time_text';
 import { errorText } from '../shared/error_text';
+import { nextPaint } from '../shared/slices';
 import { textStyles } from '../theme/text_styles';
 import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { useUiContext } from '../widgets/ui_provider';
@@ -57,11 +58,6 @@ export async function openProjectForm(props: ProjectViewProps): Promise<void> {
 
 // The rows that fill the first screen are read first, so they are painted before the whole list is read.
 const firstRows = 30;
-
-/** Resolves once the next frame has been painted. */
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** The age of a record saved at `saved` ("03 days ago"), without minus signs; "" when unknown. */
 export function ageText(saved: string | null | undefined, now: Date): string {

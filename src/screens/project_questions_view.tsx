@@ -22,6 +22,7 @@ import { readReferenceLists } from '../services/reference_lists';
 import { removeUnreferenced } from '../providers/attachment_store';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
+import { nextPaint } from '../shared/slices';
 import { textStyles } from '../theme/text_styles';
 import { CurrencyPtBrInputFormatter } from '../widgets/currency_formatter';
 import { DropDownWidget } from '../widgets/dropdown_widget';
@@ -213,8 +214,11 @@ export function ProjectView({ project, user }: ProjectViewProps) {
 
   const _updatePage = (next: number) => {
     setPage(next);
-    void content.current?.scrollToTop(300);
-    if (!form.readOnly) void projectBloc.add(new SilentSave(_getFormData(form, new Date())));
+    // The new page is painted first: the draft's record and the scroll would hold the press's answer back.
+    void nextPaint().then(() => {
+      void content.current?.scrollToTop(300);
+      if (!form.readOnly) void projectBloc.add(new SilentSave(_getFormData(form, new Date())));
+    });
   };
 
   const _submitProject = (saveType: SaveType) => {

@@ -114,7 +114,9 @@ export function ReportList() {
   const now = new Date();
   return (
     <IonContent>
-      {reports === undefined ? null : reports.length === 0 ? (
+      {reports === undefined ? (
+        Utils.progressIndicator()
+      ) : reports.length === 0 ? (
         Utils.errorText('No Reports filled')
       ) : (
         <IonList>

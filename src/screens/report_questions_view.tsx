@@ -548,7 +548,7 @@ function AttachmentBlock({
     <div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <IonButton fill="clear" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} />
+          <IonIcon slot="icon-only" icon={closeIcon} style={{ color: '#616161' }} aria-hidden="true" />
         </IonButton>
       </div>
       <MyFileUploader

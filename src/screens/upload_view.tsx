@@ -74,7 +74,7 @@ function SourceButton({
       onClick={onPress}
       style={{ color: colour, background }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

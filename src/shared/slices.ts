@@ -10,6 +10,11 @@ export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Resolves once the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Calls `each` on the items in order, yielding to the page whenever a slice has run for `sliceMs`.
  * An error of `each` ends the walk and propagates (the items before it have been handled).

@@ -106,7 +106,7 @@ export function AspectRatioVideo({ player }: { player: VideoPlayerController }) 
           aria-label={progress.playing ? 'Pause' : 'Play'}
           onClick={() => (progress.playing ? player.pause() : void player.play().catch(() => undefined))}
         >
-          <IonIcon icon={progress.playing ? pause : play} />
+          <IonIcon icon={progress.playing ? pause : play} aria-hidden="true" />
         </button>
         <ProgressBar player={player} progress={progress} />
       </div>

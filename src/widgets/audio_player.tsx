@@ -58,7 +58,7 @@ export function AudioPlayer({ source, onDelete }: AudioPlayerProps) {
         style={{ background: playing ? 'rgba(255, 0, 0, 0.1)' : 'rgba(var(--ion-color-primary-rgb), 0.1)' }}
         onClick={toggle}
       >
-        <IonIcon icon={playing ? pause : play} style={{ color: colour }} />
+        <IonIcon icon={playing ? pause : play} style={{ color: colour }} aria-hidden="true" />
       </button>
       <div className="tevo-audio-slider">
         <IonRange
@@ -91,7 +91,7 @@ export function AudioPlayer({ source, onDelete }: AudioPlayerProps) {
         onClick={remove}
         style={{ background: 'none', border: 'none', color: deleteColour, fontSize: 24, cursor: 'pointer' }}
       >
-        <IonIcon icon={trash} />
+        <IonIcon icon={trash} aria-hidden="true" />
       </button>
     </div>
   );

@@ -235,7 +235,7 @@ export function progressIndicator(backgroundColor?: string): ReactElement {
     <div
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', background: backgroundColor }}
     >
-      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
+      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} aria-label="Loading" />
     </div>
   );
 }

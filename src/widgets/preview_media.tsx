@@ -73,7 +73,11 @@ export function DocumentEntry({ path }: { path: string }) {
       data-testid="document-entry"
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}
     >
-      <IonIcon icon={documentText} style={{ color: cssColor(0xff767676), fontSize: 24, flex: 'none' }} />
+      <IonIcon
+        icon={documentText}
+        style={{ color: cssColor(0xff767676), fontSize: 24, flex: 'none' }}
+        aria-hidden="true"
+      />
       <span style={{ overflowWrap: 'anywhere' }}>{getFileName(path)}</span>
     </div>
   );

@@ -35,6 +35,10 @@ export async function seriousViolations(page: Page, within?: string[]): Promise<
   }, within);
 }
 
+/**
+ * Fails on serious findings that last: a page still settling (a control's disabled state passed on to
+ * its inner parts a render later, on a busy machine) is looked at again until it is still.
+ */
 export async function expectNoSeriousViolations(page: Page, within?: string[]): Promise<void> {
-  expect(await seriousViolations(page, within)).toEqual([]);
+  await expect.poll(() => seriousViolations(page, within), { interval: 250 }).toEqual([]);
 }

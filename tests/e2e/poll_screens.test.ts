@@ -186,6 +186,7 @@ describe('the polls tab in the app', () => {
     const main = new MainViewPage(page);
     await main.waitUntilShown();
     await row(page, currentTitle).waitFor();
+    await expectNoSeriousViolations(page, ['[data-testid="poll-row"]']);
     const pagesBefore = await page.locator('div.ion-page').count();
 
     await row(page, currentTitle).click();

@@ -92,7 +92,9 @@ async function expectHeldOnceAsStored(page: Page, id: string): Promise<void> {
   expect(Object.fromEntries(got.files.map((f) => [f.name, f.sha256]))).toEqual(await storedFiles(page, id));
 }
 
-describe('on a 2G link', () => {
+// A 2G upload, 10 s offline and the retry pause after it: the time limit is sized for that work, and
+// the upload's own deadline (90 s) fits inside it.
+describe('on a 2G link', { timeout: 150_000 }, () => {
   it('a report with three photos goes out unattended, its bar moving, and is held once as stored', async () => {
     const monitor = await signedIn();
     const id = await saveReportWithPhotos(monitor, projects[0]);

@@ -131,6 +131,8 @@ describe('a monitoring report', () => {
     await form.record(2, 1_500);
     await form.addBlock();
     await form.attach(3, 'Video', 'Pick Video from gallery', media('clip.mp4'));
+    // Each kind of evidence shows its own player or entry, every control named.
+    await expectNoSeriousViolations(page, ['[data-testid="attachment-block"]']);
 
     const uploaded = answered('/api/v1/reports/', 'POST');
     await form.finish('Complete and Save');

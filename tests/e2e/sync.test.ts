@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answered, openApp as openAppIn } from './pages/app_page';
 import { LoginPage } from './pages/login_page';
+import { ReportListPage } from './pages/report_pages';
 import { reportFields, sessionWithStorePage } from './store_page';
 
 const files = sessionWithStorePage();
@@ -80,8 +81,10 @@ describe('synchronisation', () => {
       createHash('sha256').update(Buffer.from(bytes)).digest('hex'),
     ]);
     expect(app.errors).toEqual([]);
-    // The status is written just after the answer; then the app is closed to let the store page in.
-    await page.waitForTimeout(500);
+    // The status is written just after the answer: once the reports tab, read from the store, shows it,
+    // the app is closed to let the store page in.
+    await home.root.locator('button.tevo-raised', { hasText: 'Submit Project Report' }).click();
+    await expect.poll(() => new ReportListPage(page).status(id)).toBe('synced');
     await page.close();
     expect(await withStore(context, (p) => p.evaluate((i) => window.__store!.reportStatus(i), id))).toBe(
       'synced',
