@@ -127,6 +127,7 @@ describe('the polls tab', () => {
       { labels: expected[1], mine: ['Water'] },
     ]);
     expect(await page.getByText('Total Responses: 3').count()).toBe(1);
+    await expectNoSeriousViolations(page, ['[data-testid="poll-chart"]']);
 
     // Offline, the figures the synchronisation kept are shown, with when they were fetched.
     await fixture.act('synchronise');

@@ -38,14 +38,15 @@ function Chart({ options, title, userChoices }: ChartProps) {
       <div style={{ height: 12 }} />
       {shown.map((option, index) => {
         const k = index + 1;
+        const label = `${option.title}: ${PollMath.getMainPerc(values, k)}%`;
         return (
           <div
             key={k}
             data-testid="poll-bar"
             style={{ position: 'relative', margin: '3px 10px 3px 3px' }}
-            aria-label={`${option.title}: ${PollMath.getMainPerc(values, k)}%`}
+            aria-label={label}
           >
-            <IonProgressBar value={PollMath.getPerc(values, k)[0]} style={barStyle} />
+            <IonProgressBar value={PollMath.getPerc(values, k)[0]} style={barStyle} aria-label={label} />
             <div
               style={{
                 position: 'absolute',
