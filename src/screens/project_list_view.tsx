@@ -396,7 +396,7 @@ export function ProjectList() {
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton aria-label="Add project" onClick={() => onOpen()}>
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </IonContent>

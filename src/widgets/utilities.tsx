@@ -50,7 +50,7 @@ function SplashScreen() {
         {...{ elementtiming: 'splash' }}
       />
       <div style={{ height: 20 }} />
-      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} />
+      <IonSpinner name="circular" color="primary" style={{ width: 30, height: 30 }} aria-label="Loading" />
     </div>
   );
 }

@@ -87,8 +87,10 @@ export const slowestTap = (page: Page): Promise<number> =>
 /**
  * Resolves once the page has sent its workers nothing for `quietMs`: the lists are stored a chunk at a
  * time, each chunk a message to the database's worker, so a quiet worker means the storing has ended.
+ * Between two chunks the page decodes and checks the next slices of the download, which on a loaded
+ * machine has been seen to take over 5 s: the quiet time is sized well beyond that.
  */
-export async function storingEnded(page: Page, quietMs = 5_000): Promise<void> {
+export async function storingEnded(page: Page, quietMs = 15_000): Promise<void> {
   await page.waitForFunction(
     (quiet) => performance.now() - (window as unknown as Recorded).__lastWorkerMessage > quiet,
     quietMs,
