@@ -14,6 +14,7 @@ import { AppOpenElsewhereError } from './platform/web/web_platform';
 import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
 import { NotificationService } from './services/notification_service';
+import { preloadFirstScreens } from './route_table';
 import { lastAttempts } from './services/sync/last_attempts';
 import { uploadQueue } from './services/sync/upload_queue';
 import { errorText } from './shared/error_text';
@@ -67,6 +68,8 @@ async function start(): Promise<void> {
     showFailure(createRoot(container), 'TEVO cannot start', errorText(error));
     return;
   }
+  // The code of the screens that can come first loads beside the platform's start.
+  preloadFirstScreens();
   try {
     installPlatform(await createPlatform());
   } catch (error) {

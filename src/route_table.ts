@@ -55,15 +55,21 @@ function route<A>(read: ArgumentReader<A>, screen: Screen<A>): RouteEntry {
 // The four main view routes differ only in the tab their pusher passes.
 const mainPage = lazyScreen(() => import('./screens/main_view'), 'MainPage');
 
+const authNavigator = lazyScreen(() => import('./navigation/auth_navigator'), 'AuthNavigator');
+const loginView = lazyScreen(() => import('./screens/login_view'), 'LoginView');
+const homePage = lazyScreen(() => import('./screens/homepage_view'), 'HomePage');
+
+/**
+ * Starts loading the screens that can come first (the root page, then login or home) at once, beside
+ * the platform's start, instead of one after the other as each is pushed.
+ */
+export function preloadFirstScreens(): void {
+  for (const screen of [authNavigator, loginView, homePage]) void screen.preload().catch(() => undefined);
+}
+
 const routes: Record<string, RouteEntry> = {
-  '/': route(
-    noArgument,
-    lazyScreen(() => import('./navigation/auth_navigator'), 'AuthNavigator'),
-  ),
-  '/login': route(
-    noArgument,
-    lazyScreen(() => import('./screens/login_view'), 'LoginView'),
-  ),
+  '/': route(noArgument, authNavigator),
+  '/login': route(noArgument, loginView),
   '/confirm': route(
     noArgument,
     lazyScreen(() => import('./screens/confirmation_view'), 'ConfirmationView'),
@@ -72,10 +78,7 @@ const routes: Record<string, RouteEntry> = {
     noArgument,
     lazyScreen(() => import('./screens/password_recovery'), 'ForgotPassword'),
   ),
-  '/home': route(
-    anOptionalUser,
-    lazyScreen(() => import('./screens/homepage_view'), 'HomePage'),
-  ),
+  '/home': route(anOptionalUser, homePage),
   '/polls': route(aTabIndex, mainPage),
   '/report': route(aTabIndex, mainPage),
   '/project': route(aTabIndex, mainPage),

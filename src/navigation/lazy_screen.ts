@@ -9,11 +9,14 @@ import { createElement, useEffect, useState } from 'react';
 import { Utils } from '../widgets/utilities';
 import type { Screen, ScreenProps } from './route';
 
+/** A screen whose code loads on first use, or earlier through `preload()`. */
+export type LazyScreen<A> = Screen<A> & { preload(): Promise<unknown> };
+
 /** `lazyScreen(() => import('../screens/login_view'), 'LoginView')`. */
 export function lazyScreen<A, K extends string>(
   load: () => Promise<Record<K, Screen<A>>>,
   exportName: K,
-): Screen<A> {
+): LazyScreen<A> {
   let loaded: Screen<A> | undefined;
   let loading: Promise<Screen<A>> | undefined;
   const start = () => (loading ??= load().then((module) => (loaded = module[exportName])));
@@ -37,5 +40,5 @@ export function lazyScreen<A, K extends string>(
     if (screen.error !== undefined) throw screen.error;
     return screen.component ? createElement(screen.component, props) : Utils.splashScreen();
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: start });
 }

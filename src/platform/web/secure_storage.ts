@@ -60,6 +60,7 @@ function algorithm(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: 'AES-GCM', iv, additionalData: encoder.encode(name) };
 }
 
+/** Starts opening the store at once; a failed opening is tried again at the next use. */
 export function createWebSecureStorage(): SecureStorageService {
   let vault: Promise<Vault> | null = null;
   const ready = () =>
@@ -67,6 +68,7 @@ export function createWebSecureStorage(): SecureStorageService {
       vault = null;
       throw error;
     }));
+  ready().catch(() => undefined);
 
   const remove = async (name: string) => {
     const { db } = await ready();

@@ -1,5 +1,5 @@
 // The platform layer of the web build. Created once at start: it takes the app's Web Lock first,
-// so a second tab gets `AppOpenElsewhereError` before it touches any stored file.
+// so a second tab gets `AppOpenElsewhereError` before it touches the database or the attachments.
 import type { Platform } from '../index';
 import { createWebAppExit } from './app_exit';
 import { AppOpenElsewhereError, holdAppLock } from './app_lock';
@@ -23,6 +23,9 @@ import { createStorageEstimate } from '../storage_estimate';
 export { AppOpenElsewhereError };
 
 export async function createWebPlatform(): Promise<Platform> {
+  // The secure store (IndexedDB, not the database pool the lock guards) opens while the lock is asked
+  // for: the stored-user check at start needs it first.
+  const secureStorage = createWebSecureStorage();
   await holdAppLock();
   // Asks the browser not to evict the database and attachments under storage pressure; a refusal
   // only means the browser keeps its default policy.
@@ -31,7 +34,7 @@ export async function createWebPlatform(): Promise<Platform> {
   return {
     kind: 'web',
     sqlite: createWebSqlite(),
-    secureStorage: createWebSecureStorage(),
+    secureStorage,
     preferences: createWebPreferences(),
     connectivity: createWebConnectivity(),
     http: createWebHttp(),
