@@ -1,5 +1,4 @@
-// The notifications tab: the stored notices that have not expired, read ones in grey; only the rows on
-// screen are built, so a huge download opens quickly. A tap shows one
+// The notifications tab: the stored notices that have not expired, read ones in grey. A tap shows one
 // and marks it read; sliding a row reveals "Delete". After a change a fresh main view is opened on this
 // tab, which reads the list again and recounts the badges.
 import {
@@ -23,7 +22,6 @@ import { errorText } from '../shared/error_text';
 import { textStyles } from '../theme/text_styles';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
-import { useContentScrollElement, VirtualRows } from '../widgets/virtual_rows';
 
 /** The notifications page's index in the main view. */
 const notificationsTab = 3;
@@ -32,13 +30,9 @@ const openFreshMainView = () => sharedRouter().replaceMainView(notificationsTab)
 
 const isRead = (notice: Notice) => notice.status === 'read';
 
-// A row with a one-line title and a two-line message; each row is measured once drawn.
-const noticeRowEstimate = 80;
-
 export function NotificationsView() {
   const ui = useUiContext();
   const [notices, setNotices] = useState<Notice[]>([]);
-  const { content, scrollElement } = useContentScrollElement();
 
   useEffect(() => {
     let live = true;
@@ -77,23 +71,15 @@ export function NotificationsView() {
     );
   };
 
-  // One IonContent whether or not there are notices, so the list always finds its scrolling element.
+  if (notices.length === 0) return <IonContent>{Utils.errorText('No notifications!')}</IonContent>;
+
   return (
-    <IonContent ref={content}>
-      {notices.length === 0 ? (
-        Utils.errorText('No notifications!')
-      ) : (
-        <IonList>
-          <VirtualRows
-            scrollElement={scrollElement}
-            count={notices.length}
-            rowKey={(index) => notices[index]?.id ?? `row-${index}`}
-            rowHeight={{ estimate: noticeRowEstimate }}
-            testId="notification-list"
-            renderRow={(index) => <NoticeRow notice={notices[index]!} onTap={onTap} onDelete={onDelete} />}
-          />
-        </IonList>
-      )}
+    <IonContent>
+      <IonList>
+        {notices.map((notice, index) => (
+          <NoticeRow key={notice.id ?? `row-${index}`} notice={notice} onTap={onTap} onDelete={onDelete} />
+        ))}
+      </IonList>
     </IonContent>
   );
 }

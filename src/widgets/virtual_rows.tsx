@@ -21,11 +21,8 @@ interface VirtualRowsProps {
   count: number;
   rowKey: (index: number) => Key;
   renderRow: (index: number) => ReactNode;
-  /**
-   * `fixed`: every row is exactly this tall and never measured (its content is cut to fit);
-   * `estimate`: rows are measured once drawn, this being the guess for those not yet drawn.
-   */
-  rowHeight: { fixed: number } | { estimate: number };
+  /** Every row is exactly this tall and never measured (its content is cut to fit). */
+  rowHeight: number;
   testId?: string;
 }
 
@@ -37,14 +34,12 @@ export function VirtualRows({
   rowHeight,
   testId,
 }: VirtualRowsProps) {
-  const fixed = 'fixed' in rowHeight ? rowHeight.fixed : undefined;
-  const estimate = fixed ?? ('estimate' in rowHeight ? rowHeight.estimate : 0);
   // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimate,
+    estimateSize: () => rowHeight,
     overscan: 2,
     getItemKey: rowKey,
   });
@@ -54,13 +49,13 @@ export function VirtualRows({
         <div
           key={item.key}
           data-index={item.index}
-          ref={fixed === undefined ? virtualizer.measureElement : undefined}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
-            ...(fixed === undefined ? {} : { height: fixed, overflow: 'hidden' }),
+            height: rowHeight,
+            overflow: 'hidden',
             transform: `translateY(${item.start}px)`,
           }}
         >
