@@ -5,6 +5,7 @@ import { call } from 'ionicons/icons';
 import { AsYouType, getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useMemo, type CSSProperties } from 'react';
 import { rem } from '../theme/text_styles';
+import type { TextEditingValue, TextInputFormatter } from './input_formatter';
 import { TextField, TextFieldDecoration } from './textfield_decoration';
 
 export interface PhoneNumberValue {
@@ -33,6 +34,30 @@ export function phoneNumberValue(country: CountryCode, text: string, format = tr
   };
 }
 
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+/**
+ * Writes the number in the country's format as digits are added, straight into the field, so a fast
+ * typist's next key lands on the formatted text. An edit that adds no digit (a deleted space, bracket or
+ * digit) is left as typed, or the deleted space or bracket would come straight back.
+ */
+export class PhoneNumberInputFormatter implements TextInputFormatter {
+  constructor(private readonly country: CountryCode) {}
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (digitCount(newValue.text) <= digitCount(oldValue.text)) return newValue;
+    const text = new AsYouType(this.country).input(newValue.text);
+    // The caret stays after the same number of digits.
+    let digitsLeft = digitCount(newValue.text.slice(0, newValue.caret));
+    let caret = 0;
+    while (caret < text.length && digitsLeft > 0) {
+      if (/\d/.test(text[caret]!)) digitsLeft -= 1;
+      caret += 1;
+    }
+    return { text, caret: digitsLeft > 0 || newValue.caret >= newValue.text.length ? text.length : caret };
+  }
+}
+
 const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
 
 function countryLabel(country: CountryCode): string {
@@ -48,6 +73,7 @@ export interface PhoneFieldProps {
 }
 
 export function PhoneField({ value, onChange, width = 350 }: PhoneFieldProps) {
+  const formatters = useMemo(() => [new PhoneNumberInputFormatter(value.country)], [value.country]);
   const countries = useMemo(
     () =>
       getCountries()
@@ -82,7 +108,8 @@ export function PhoneField({ value, onChange, width = 350 }: PhoneFieldProps) {
         decoration={decoration}
         type="tel"
         value={value.text}
-        onChange={(text) => onChange(phoneNumberValue(value.country, text, text.length > value.text.length))}
+        inputFormatters={formatters}
+        onChange={(text) => onChange(phoneNumberValue(value.country, text, false))}
       />
     </div>
   );
