@@ -363,7 +363,7 @@ export function ProjectList() {
         scrollElement={scrollElement}
         count={shown.length}
         rowKey={rowKey}
-        rowHeight={rowHeight}
+        rowHeight={{ fixed: rowHeight }}
         testId="project-list"
         renderRow={(index) => {
           const project = shown[index]!;
