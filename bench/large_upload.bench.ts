@@ -2,10 +2,13 @@
 // attachment store in OPFS, the synchronisation's report task, the XHR upload) to the reference
 // back-end's report endpoint, beside `curl -F` of the same file with the same form fields, file name
 // and token to the same endpoint. Printed as a time ratio (app / curl; 1 is as fast as curl), the
-// throughput of each in the labels; and the page's JavaScript heap at its highest during the app's
-// upload, above the heap before it (goal: under 20 MB, that is, the file is never read into memory).
-// The back-end runs in a process of its own with its file limit raised for the run (its default, 100
-// MB, would refuse the file). Runs alternate app and curl; median of BENCH_UPLOAD_RUNS (3), min beside.
+// throughput of each in the labels. Beside it, the app against a bare XMLHttpRequest of the same form
+// from the same page, which tells the app's own cost from the browser's. Memory: the page's JavaScript
+// heap at its highest during the app's upload, above the heap before it (goal: under 20 MB, that is,
+// the file is never read into memory), and the resident memory of the browser's processes likewise
+// (where the browser itself would hold the file). The back-end runs in a process of its own with its
+// file limit raised for the run (its default, 100 MB, would refuse the file). Runs alternate app, curl
+// and bare XHR; median of BENCH_UPLOAD_RUNS (3), the fastest beside it.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +16,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { apiPaths } from '../src/services/api_paths';
 import { startBackendProcess, type BackendProcess } from './backend_process';
-import { peakHeapDuring, usedHeap } from './heap';
+import { heapReader, peakDuring, residentMemoryOfChildren, usedHeap } from './memory';
 import { writeLargeVideo } from './large_video';
 import { defineBenchmark, median, min } from './registry';
 
@@ -76,23 +79,38 @@ export default defineBenchmark({
       const stored = await page.evaluate(() => window.__storePickedReport());
       const appMs: number[] = [];
       const curlMs: number[] = [];
+      const bareMs: number[] = [];
       const heapBefore: number[] = [];
       const heapGrowth: number[] = [];
+      const browserBefore: number[] = [];
+      const browserGrowth: number[] = [];
+      const heap = await heapReader(page);
+      const browserMemory = async () => residentMemoryOfChildren(/chrom/i) ?? NaN;
       for (let run = 0; run < repeats; run += 1) {
         await server.reset();
         const before = await usedHeap(page);
-        const { peak, result } = await peakHeapDuring(page, () =>
-          page.evaluate((id) => window.__syncAll([id], 3), stored.id),
-        );
+        const residentBefore = await browserMemory();
+        const upload = () => page.evaluate((id) => window.__syncAll([id], 3), stored.id);
+        const {
+          peak: heapPeak,
+          result: { peak: browserPeak, result: ms },
+        } = await peakDuring(heap.read, () => peakDuring(browserMemory, upload));
         await expectReceived(server, stored.id);
-        appMs.push(result);
+        appMs.push(ms);
         heapBefore.push(before / mb);
-        heapGrowth.push((peak - before) / mb);
+        heapGrowth.push((heapPeak - before) / mb);
+        browserBefore.push(residentBefore / mb);
+        browserGrowth.push((browserPeak - residentBefore) / mb);
 
         await server.reset();
         curlMs.push(await curlUpload(server, token, video, stored));
         await expectReceived(server, stored.id);
+
+        await server.reset();
+        bareMs.push(await page.evaluate((id) => window.__bareXhr(id), stored.id));
+        await expectReceived(server, stored.id);
       }
+      await heap.close();
       const throughput = (ms: number) => `${(fileBytes / mb / (ms / 1000)).toFixed(0)} MB/s`;
       return [
         {
@@ -107,6 +125,17 @@ export default defineBenchmark({
           },
         },
         {
+          label: 'app upload',
+          value: median(appMs),
+          min: min(appMs),
+          unit: 'ms',
+          baseline: {
+            label: `a bare XHR of the same form from the same page (median ${throughput(median(bareMs))})`,
+            value: median(bareMs),
+            min: min(bareMs),
+          },
+        },
+        {
           label: 'app upload: JS heap at its highest, above the heap before',
           value: median(heapGrowth),
           min: min(heapGrowth),
@@ -114,6 +143,22 @@ export default defineBenchmark({
           baseline: { label: 'heap before the upload', value: median(heapBefore), min: min(heapBefore) },
           goal: { on: 'value', atMost: 20 },
         },
+        // NaN where the system does not tell (no /proc).
+        ...(browserBefore.some(Number.isNaN)
+          ? []
+          : [
+              {
+                label: "app upload: the browser's resident memory at its highest, above before",
+                value: median(browserGrowth),
+                min: min(browserGrowth),
+                unit: 'MB',
+                baseline: {
+                  label: 'before the upload',
+                  value: median(browserBefore),
+                  min: min(browserBefore),
+                },
+              },
+            ]),
       ];
     } finally {
       await browserContext.close();

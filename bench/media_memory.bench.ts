@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { usedHeap } from './heap';
+import { usedHeap } from './memory';
 import { writeLargeVideo } from './large_video';
 import { defineBenchmark, median } from './registry';
 

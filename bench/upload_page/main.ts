@@ -9,6 +9,7 @@ import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
 import { importAttachment } from '../../src/providers/attachment_store';
 import { ReportDatabaseProvider } from '../../src/providers/report_provider';
+import { apiPaths } from '../../src/services/api_paths';
 import { HttpUtils } from '../../src/services/http_utils';
 import { reportRepository } from '../../src/services/repositories';
 import { uploadQueue } from '../../src/services/sync/upload_queue';
@@ -33,6 +34,11 @@ declare global {
      * `poolSize` until every upload ended; the time it took, in ms.
      */
     __syncAll(ids: string[], poolSize: number): Promise<number>;
+    /**
+     * Posts report `id`'s form (its fields, its stored file) with a bare XMLHttpRequest and FormData,
+     * none of the app's code on the way; the time to the answer, in ms.
+     */
+    __bareXhr(id: string): Promise<number>;
   }
 }
 
@@ -79,6 +85,26 @@ window.__syncAll = async (ids, poolSize) => {
   const unsent = (await reportRepository().getReports()).filter((r) => r.syncStatus !== SyncStatus.synced);
   if (unsent.length > 0) throw new Error(`${unsent.length} of ${ids.length} reports were not sent`);
   return ms;
+};
+
+window.__bareXhr = async (id) => {
+  const report = (await ReportDatabaseProvider.db.findReport(id))!;
+  const path = report.attachments![0];
+  const form = new FormData();
+  for (const [name, value] of report.uploadFields()) form.append(name, value);
+  form.append('file', await platform().files.openBlob(path), getFileName(path));
+  const token = await platform().secureStorage.get(HttpUtils.keyForJWTToken);
+  const started = performance.now();
+  const status = await new Promise<number>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${HttpUtils.url}${apiPaths.reports}`);
+    xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => reject(new Error('the bare upload got no answer'));
+    xhr.send(form);
+  });
+  if (status !== 201) throw new Error(`the bare upload was answered ${status}`);
+  return performance.now() - started;
 };
 
 void createWebPlatform().then((web) => {
