@@ -1,16 +1,8 @@
 // The notifications tab: the stored notices that have not expired, read ones in grey. A tap shows one
 // and marks it read; sliding a row reveals "Delete". After a change a fresh main view is opened on this
 // tab, which reads the list again and recounts the badges.
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { notifications, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Notice } from '../models/notification';

@@ -1,5 +1,6 @@
 // The date field of the forms: read-only, opens the date picker on a tap.
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from './ionic/datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useObservable } from '../shared/use_observable';
