@@ -16,6 +16,7 @@ import { MainAppBar } from '../../src/widgets/main_appbar';
 import { UiProvider } from '../../src/widgets/ui_provider';
 import { ProjectBloc } from '../../src/blocs/project/project_bloc';
 import { SearchResultState } from '../../src/blocs/project/project_state';
+import { firstRowPainted, painted } from '../first_rows_painted';
 
 declare global {
   interface Window {
@@ -52,12 +53,6 @@ function project(i: number): Project {
     attachments: [],
   });
 }
-
-/** Resolves after the next frame has been painted. */
-const painted = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
 
 let keydownAt: number | undefined;
 let keystrokeMs: number | undefined;
@@ -102,15 +97,7 @@ async function start(): Promise<void> {
           </IonApp>
         </BlocScope>,
       );
-      return new Promise((resolve) => {
-        const seen = () => root.querySelector('[data-testid="project-row"]') !== null;
-        const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          observer.disconnect();
-          void painted().then((at) => resolve(at - started));
-        });
-        observer.observe(root, { childList: true, subtree: true });
-      });
+      return firstRowPainted(root, '[data-testid="project-row"]', started);
     },
     lastKeystrokeMs: () => keystrokeMs,
   };

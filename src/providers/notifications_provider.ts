@@ -31,8 +31,11 @@ export class NotificationsDatabaseProvider extends TableStore {
     });
   }
 
-  async getAllNotifications(): Promise<Notice[]> {
-    return mapInSlices(await this.allRows(), (row) => Notice.fromJson(row, `Notifications row ${row.id}`));
+  /** Every stored notice in stored order, or only the first `limit` of them. */
+  async getAllNotifications(limit?: number): Promise<Notice[]> {
+    return mapInSlices(await this.allRows(limit), (row) =>
+      Notice.fromJson(row, `Notifications row ${row.id}`),
+    );
   }
 
   async updateNotificationStatus(id: string): Promise<void> {

@@ -133,8 +133,11 @@ export abstract class TableStore {
     return rows.map((row) => [String(row.id), (row.sync_status as string | null) ?? null]);
   }
 
-  protected async allRows(): Promise<SqlRow[]> {
-    return (await this.database).query(`SELECT * FROM ${this.table}`);
+  /** Every row in stored order, or only the first `limit` of them. */
+  protected async allRows(limit?: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    if (limit === undefined) return db.query(`SELECT * FROM ${this.table}`);
+    return db.query(`SELECT * FROM ${this.table} LIMIT ?`, [limit]);
   }
 
   protected async deleteAllRows(): Promise<number> {

@@ -1,6 +1,7 @@
 // The notifications tab: the stored notices that have not expired, read ones in grey. A tap shows one
 // and marks it read; sliding a row reveals "Delete". After a change a fresh main view is opened on this
-// tab, which reads the list again and recounts the badges.
+// tab, which reads the list again and recounts the badges. Only the rows on screen are built, and the
+// first screen's notices are read before the rest, so thousands of notices open as quickly as a few.
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { notifications, trash } from 'ionicons/icons';
@@ -11,9 +12,11 @@ import { NotificationsDatabaseProvider } from '../providers/notifications_provid
 import { notificationRepository } from '../services/repositories';
 import { sharedRouter } from '../navigation/route';
 import { errorText } from '../shared/error_text';
+import { nextPaint } from '../shared/slices';
 import { textStyles } from '../theme/text_styles';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { useContentScrollElement, VirtualRows } from '../widgets/virtual_rows';
 
 /** The notifications page's index in the main view. */
 const notificationsTab = 3;
@@ -22,18 +25,31 @@ const openFreshMainView = () => sharedRouter().replaceMainView(notificationsTab)
 
 const isRead = (notice: Notice) => notice.status === 'read';
 
+// A row with a one-line title and a one-line message; each row is measured once drawn.
+const noticeRowEstimate = 66;
+
+// More notices than fill the first screen.
+const firstRows = 30;
+
 export function NotificationsView() {
   const ui = useUiContext();
   const [notices, setNotices] = useState<Notice[]>([]);
+  const { content, scrollElement } = useContentScrollElement();
 
   useEffect(() => {
     let live = true;
-    notificationRepository()
-      .getNotifications()
-      .then(
-        (loaded) => live && setNotices(loaded),
-        (error: unknown) => platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
-      );
+    const repository = notificationRepository();
+    void (async () => {
+      const first = await repository.getNotifications(firstRows);
+      if (!live) return;
+      setNotices(first);
+      // The rest once the first screen is on view, so that reading it never holds that paint back.
+      await nextPaint();
+      const all = await repository.getNotifications();
+      if (live) setNotices(all);
+    })().catch((error: unknown) =>
+      platform().logger.error('NOTIFICATIONS', 'Error loading', errorText(error)),
+    );
     return () => {
       live = false;
     };
@@ -63,15 +79,23 @@ export function NotificationsView() {
     );
   };
 
-  if (notices.length === 0) return <IonContent>{Utils.errorText('No notifications!')}</IonContent>;
-
+  // One IonContent whether or not there are notices, so the list always finds its scrolling element.
   return (
-    <IonContent>
-      <IonList>
-        {notices.map((notice, index) => (
-          <NoticeRow key={notice.id ?? `row-${index}`} notice={notice} onTap={onTap} onDelete={onDelete} />
-        ))}
-      </IonList>
+    <IonContent ref={content}>
+      {notices.length === 0 ? (
+        Utils.errorText('No notifications!')
+      ) : (
+        <IonList>
+          <VirtualRows
+            scrollElement={scrollElement}
+            count={notices.length}
+            rowKey={(index) => notices[index]?.id ?? `row-${index}`}
+            rowHeight={{ estimate: noticeRowEstimate }}
+            testId="notification-list"
+            renderRow={(index) => <NoticeRow notice={notices[index]!} onTap={onTap} onDelete={onDelete} />}
+          />
+        </IonList>
+      )}
     </IonContent>
   );
 }

@@ -1,5 +1,6 @@
 // The polls tab: the visible polls, marked when answered; a tap opens a poll to answer or, once
 // answered, its results. A stored answer the back-end has not accepted can be sent again from its row.
+// Only the rows on screen are built, so a huge download opens quickly.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { bulbOutline, checkmark, checkmarkDone } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -22,8 +23,12 @@ import { colors } from '../theme/colors';
 import { cssColor } from '../theme/primary_color';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
+import { useContentScrollElement, VirtualRows } from '../widgets/virtual_rows';
 import { pollRowMark, type PollRowMark } from './poll_row_mark';
 import { QuestionsView } from './questions_view';
+
+// A row with its 40px icon and the space below it; each row is measured once drawn.
+const pollRowEstimate = 78;
 
 function Trailing({ mark, onResend }: { mark: PollRowMark; onResend: () => void }) {
   switch (mark) {
@@ -59,6 +64,7 @@ export function PollingView() {
   const ui = useUiContext();
   const [answeredPolls, setAnsweredPolls] = useState<AnswerModel[]>([]);
   const [lastSubmittedPollId, setLastSubmittedPollId] = useState<string>();
+  const { content: contentRef, scrollElement } = useContentScrollElement();
 
   // Read again with every list, so that answers stored by a submission from here show their state.
   const readAnswered = useCallback(() => {
@@ -97,35 +103,43 @@ export function PollingView() {
     if (state instanceof PollSuccessState) return Utils.errorText('Error, Retry!, No Polls found.');
     if (!(state instanceof PollLoadedState)) return Utils.progressIndicator(cssColor(colors.pageGradient[0]));
     if (state.polls.length === 0) return Utils.errorText('No Polls Found');
+    const polls = state.polls;
     return (
       <IonList>
-        {state.polls.map((poll) => {
-          const { mark, answer } = pollRowMark(poll, answeredPolls, lastSubmittedPollId);
-          return (
-            <div key={poll.id} data-testid="poll-row">
-              <IonItem button detail={false} onClick={() => handleClick(poll, mark !== 'open')}>
-                <IonIcon
-                  slot="start"
-                  icon={bulbOutline}
-                  style={{ fontSize: 40, color: cssColor(colors.primary) }}
-                  aria-hidden="true"
-                />
-                <IonLabel>
-                  <h2>{(poll.title ?? '').toUpperCase()}</h2>
-                  <p style={{ textAlign: 'left' }}>{poll.description}</p>
-                </IonLabel>
-                <Trailing
-                  mark={mark}
-                  onResend={() => answer && void bloc.add(new ResendPollAnswersEvent(answer.pollId))}
-                />
-              </IonItem>
-              <div style={{ height: 10 }} />
-            </div>
-          );
-        })}
+        <VirtualRows
+          scrollElement={scrollElement}
+          count={polls.length}
+          rowKey={(index) => polls[index]?.id ?? index}
+          rowHeight={{ estimate: pollRowEstimate }}
+          renderRow={(index) => {
+            const poll = polls[index]!;
+            const { mark, answer } = pollRowMark(poll, answeredPolls, lastSubmittedPollId);
+            return (
+              <div data-testid="poll-row">
+                <IonItem button detail={false} onClick={() => handleClick(poll, mark !== 'open')}>
+                  <IonIcon
+                    slot="start"
+                    icon={bulbOutline}
+                    style={{ fontSize: 40, color: cssColor(colors.primary) }}
+                    aria-hidden="true"
+                  />
+                  <IonLabel>
+                    <h2>{(poll.title ?? '').toUpperCase()}</h2>
+                    <p style={{ textAlign: 'left' }}>{poll.description}</p>
+                  </IonLabel>
+                  <Trailing
+                    mark={mark}
+                    onResend={() => answer && void bloc.add(new ResendPollAnswersEvent(answer.pollId))}
+                  />
+                </IonItem>
+                <div style={{ height: 10 }} />
+              </div>
+            );
+          }}
+        />
       </IonList>
     );
   };
 
-  return <IonContent>{content()}</IonContent>;
+  return <IonContent ref={contentRef}>{content()}</IonContent>;
 }

@@ -349,7 +349,7 @@ export function ProjectList() {
         scrollElement={scrollElement}
         count={shown.length}
         rowKey={(index) => shown[index]?.id ?? index}
-        rowHeight={rowHeight}
+        rowHeight={{ fixed: rowHeight }}
         testId="project-list"
         renderRow={(index) => {
           const project = shown[index]!;

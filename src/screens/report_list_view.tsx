@@ -138,7 +138,7 @@ export function ReportList() {
                 onShowFailure={() =>
                   void showFailure(report, status.kind === 'failed' ? status.lastError : undefined)
                 }
-                onDelete={() => void remove(report)}
+                onDelete={() => remove(report)}
               />
             );
           })}

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { IonProgressBar } from '../widgets/ionic/progress_bar';
 import { alertCircle, book, checkmark, checkmarkDone, trash } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import '../widgets/widgets.css';
 import type { ReportModel } from '../models/report';
 import { colors } from '../theme/colors';
@@ -21,7 +21,8 @@ export interface ReportRowProps {
   onSend(): void;
   /** The status of a failed report was tapped. */
   onShowFailure(): void;
-  onDelete(): void;
+  /** Asks whether to delete the report; resolves once the question has been answered. */
+  onDelete(): Promise<unknown>;
 }
 
 function StatusButton({
@@ -73,9 +74,12 @@ function StatusButton({
 
 export function ReportRow({ report, status, now, onOpen, onSend, onShowFailure, onDelete }: ReportRowProps) {
   const age = reportAge(report, now);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // The row stays open while the question is asked, and closes whatever the answer.
+  const askDelete = () => void onDelete().finally(() => void sliding.current?.close());
   return (
     <>
-      <IonItemSliding data-testid="report-row" data-report-id={report.id ?? ''}>
+      <IonItemSliding ref={sliding} data-testid="report-row" data-report-id={report.id ?? ''}>
         <IonItem lines="none">
           <IonIcon slot="start" icon={book} aria-hidden="true" style={{ fontSize: 40, color: primary }} />
           {/* The row opens the report; the status button beside it does its own thing. */}
@@ -91,7 +95,7 @@ export function ReportRow({ report, status, now, onOpen, onSend, onShowFailure, 
           </div>
         </IonItem>
         <IonItemOptions side="end">
-          <IonItemOption style={{ '--background': '#ff6363' } as CSSProperties} onClick={onDelete}>
+          <IonItemOption style={{ '--background': '#ff6363' } as CSSProperties} onClick={askDelete}>
             <IonIcon slot="start" icon={trash} aria-hidden="true" />
             Delete
           </IonItemOption>

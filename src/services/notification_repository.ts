@@ -58,9 +58,12 @@ export class NotificationRepository {
     }
   }
 
-  /** The stored notices that have not expired, in stored order. */
-  async getNotifications(): Promise<Notice[]> {
-    const all = await NotificationsDatabaseProvider.db.getAllNotifications();
+  /**
+   * The stored notices that have not expired, in stored order; with `limit`, those among the first
+   * `limit` stored.
+   */
+  async getNotifications(limit?: number): Promise<Notice[]> {
+    const all = await NotificationsDatabaseProvider.db.getAllNotifications(limit);
     return filterInSlices(all, (n) => !isExpired(n.endDate));
   }
 

@@ -1,6 +1,6 @@
 // A long list inside an IonContent of which only the rows on screen (and a couple beyond) are built, so
 // tens of thousands of stored records open as quickly as a dozen.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 
 /** A ref for the page's IonContent and, once it is ready, the element that scrolls inside it. */
@@ -16,13 +16,35 @@ export function useContentScrollElement(): {
   return { content, scrollElement };
 }
 
+/**
+ * A row's measured height, except while it is not laid out (its page hidden or not yet shown): then it
+ * keeps the height it had. A row taken as 0 px tall at the top of the list counts as above the view,
+ * so each real height measured afterwards would move the scroll down by as much, row after row, until
+ * the list stood at its end.
+ */
+function keepSizeWhileHidden(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 interface VirtualRowsProps {
   scrollElement: HTMLElement | null;
   count: number;
   rowKey: (index: number) => Key;
   renderRow: (index: number) => ReactNode;
-  /** Every row is exactly this tall and never measured (its content is cut to fit). */
-  rowHeight: number;
+  /**
+   * `fixed`: every row is exactly this tall and never measured (its content is cut to fit);
+   * `estimate`: rows are measured once drawn, this being the guess for those not yet drawn.
+   */
+  rowHeight: { fixed: number } | { estimate: number };
   testId?: string;
 }
 
@@ -34,14 +56,17 @@ export function VirtualRows({
   rowHeight,
   testId,
 }: VirtualRowsProps) {
+  const fixed = 'fixed' in rowHeight ? rowHeight.fixed : undefined;
+  const estimate = fixed ?? ('estimate' in rowHeight ? rowHeight.estimate : 0);
   // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => rowHeight,
+    estimateSize: () => estimate,
     overscan: 2,
     getItemKey: rowKey,
+    measureElement: keepSizeWhileHidden,
   });
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid={testId}>
@@ -49,13 +74,13 @@ export function VirtualRows({
         <div
           key={item.key}
           data-index={item.index}
+          ref={fixed === undefined ? virtualizer.measureElement : undefined}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
-            height: rowHeight,
-            overflow: 'hidden',
+            ...(fixed === undefined ? {} : { height: fixed, overflow: 'hidden' }),
             transform: `translateY(${item.start}px)`,
           }}
         >

@@ -1,6 +1,6 @@
 // Long lists served to the app in place of the reference back-end's own answers (cloned from them, with
-// fresh ids), and what a page records about its main thread meanwhile: the end-to-end test of large
-// downloads and its benchmark share them.
+// fresh ids), and what a page records about its main thread meanwhile: the end-to-end tests of large
+// downloads and of the notifications tab, and the benchmark of large downloads share them.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../support/server_harness';
 
@@ -16,6 +16,27 @@ async function served(server: TestServer, path: string): Promise<unknown> {
 const copies = (element: Record<string, unknown>, prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ ...element, id: `${prefix}-${i}` }));
 
+/** A current notice of the reference back-end's. */
+async function currentNotice(server: TestServer): Promise<Record<string, unknown>> {
+  const notices = (await served(server, '/api/v1/notifications/')) as { results: Record<string, unknown>[] };
+  return notices.results.find((n) => n.end_date === null)!;
+}
+
+/** Answers the notification downloads of the app in `context` with `notices`; calls `delivered` after each. */
+async function serveNotices(
+  context: BrowserContext,
+  server: TestServer,
+  notices: Record<string, unknown>[],
+  delivered = () => {},
+): Promise<void> {
+  const body = JSON.stringify({ count: notices.length, results: notices });
+  await context.route(`${server.url}/api/v1/notifications/`, async (route) => {
+    const headers = (await route.fetch()).headers();
+    await route.fulfill({ status: 200, headers, body });
+    delivered();
+  });
+}
+
 /**
  * Answers the project and notification downloads of the app in `context` with `count` projects and
  * `count` current notices; `delivered()` counts the lists handed over.
@@ -26,10 +47,7 @@ export async function serveLargeLists(
   count: number,
 ): Promise<{ delivered(): number }> {
   const projects = (await served(server, '/api/v1/projects/')) as Record<string, unknown>[];
-  const notices = (await served(server, '/api/v1/notifications/')) as { results: Record<string, unknown>[] };
-  const current = notices.results.find((n) => n.end_date === null)!;
   const projectBody = JSON.stringify(copies(projects[0], 'p', count));
-  const noticeBody = JSON.stringify({ count, results: copies(current, 'n', count) });
   let delivered = 0;
   await context.route(`${server.url}/api/v1/projects/`, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
@@ -37,12 +55,26 @@ export async function serveLargeLists(
     await route.fulfill({ status: 200, headers, body: projectBody });
     delivered += 1;
   });
-  await context.route(`${server.url}/api/v1/notifications/`, async (route) => {
-    const headers = (await route.fetch()).headers();
-    await route.fulfill({ status: 200, headers, body: noticeBody });
+  await serveNotices(context, server, copies(await currentNotice(server), 'n', count), () => {
     delivered += 1;
   });
   return { delivered: () => delivered };
+}
+
+/**
+ * Answers the notification downloads of the app in `context` with `count` current notices titled
+ * "Notice 000", "Notice 001"... in that order.
+ */
+export async function serveNumberedNotices(
+  context: BrowserContext,
+  server: TestServer,
+  count: number,
+): Promise<void> {
+  const numbered = copies(await currentNotice(server), 'n', count).map((notice, i) => ({
+    ...notice,
+    title: `Notice ${String(i).padStart(3, '0')}`,
+  }));
+  await serveNotices(context, server, numbered);
 }
 
 interface Recorded {

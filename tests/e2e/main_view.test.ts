@@ -12,6 +12,7 @@ import { MainViewPage } from './pages/main_view_page';
 import { NotificationsPage } from './pages/notifications_page';
 import { Dialog } from './pages/settings_page';
 import { expectNoSeriousViolations } from './accessibility';
+import { serveNumberedNotices } from './large_lists';
 
 let session: E2eSession;
 
@@ -28,9 +29,13 @@ interface SignedIn {
   main: MainViewPage;
 }
 
-/** A fresh profile signed in as the demo monitor, once the sign-in downloads have been stored. */
-async function signedIn(): Promise<SignedIn> {
+/**
+ * A fresh profile signed in as the demo monitor, once the sign-in downloads have been stored;
+ * `prepare` readies the profile before the app opens.
+ */
+async function signedIn(prepare?: (context: BrowserContext) => Promise<void>): Promise<SignedIn> {
   const context = await session.browser.newContext({ hasTouch: true });
+  await prepare?.(context);
   const page = await context.newPage();
   const app = new AppPage(page);
   await app.open(session.appUrl);
@@ -195,6 +200,37 @@ describe('the notifications tab', () => {
     // The fresh main view replaced the old one: the stack did not grow.
     expect((await stack(page)).length).toBe(depth);
     expect(await main.tabBadge('Notifications').textContent()).toBe(String(unread - 1));
+    await context.close();
+  });
+
+  it('with many notices draws only those on screen, opens at the first, and deletes one far down', async () => {
+    const count = 300;
+    const { context, page, home, main } = await signedIn((profile) =>
+      serveNumberedNotices(profile, session.server, count),
+    );
+    const notifications = new NotificationsPage(page);
+    await home.root.locator('button.tevo-raised', { hasText: 'See Notifications' }).click();
+    await main.waitUntilShown();
+    expect(await main.tabBadge('Notifications').textContent()).toBe(String(count));
+    // Once the whole list is read it is as tall as all its rows.
+    const list = notifications.tab.getByTestId('notification-list');
+    await expect.poll(async () => (await list.boundingBox())?.height ?? 0).toBeGreaterThan(count * 40);
+    await notifications.row('Notice 000').waitFor();
+    expect(await notifications.scrollTop()).toBe(0);
+    expect(await notifications.rows.count()).toBeLessThan(30);
+
+    await notifications.scrollToEnd();
+    await notifications.row('Notice 299').waitFor();
+    expect(await notifications.row('Notice 000').count()).toBe(0);
+    await notifications.delete('Notice 299');
+    await new Dialog(page, 'Delete').choose('Yes');
+    await expect.poll(() => main.tabBadge('Notifications').textContent()).toBe(String(count - 1));
+    // The fresh page opens at the top again; its end is now the notice before.
+    await notifications.row('Notice 000').waitFor();
+    expect(await notifications.scrollTop()).toBe(0);
+    await notifications.scrollToEnd();
+    await notifications.row('Notice 298').waitFor();
+    expect(await notifications.row('Notice 299').count()).toBe(0);
     await context.close();
   });
 });

@@ -283,14 +283,16 @@ describe('reports in the list', () => {
     expect((await received(refused)).uploads).toBe(1);
   });
 
-  it('is deleted after "Delete Record?" with its files; "No" keeps it', async () => {
+  it('is deleted after "Delete Record?" with its files; "No" keeps it and closes the row', async () => {
     const count = await list.rows.count();
     await list.delete(sentId);
     const confirm = dialog(page, 'Delete');
     expect(await confirm.locator('.alert-message').textContent()).toBe('Delete Record?');
+    expect(await list.slidOpen(sentId)).toBe(true);
     await confirm.getByRole('button', { name: 'No' }).click();
     await confirm.waitFor({ state: 'detached' });
     expect(await list.rows.count()).toBe(count);
+    await expect.poll(() => list.slidOpen(sentId)).toBe(false);
 
     await list.delete(sentId);
     await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();

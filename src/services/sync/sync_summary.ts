@@ -12,10 +12,12 @@
 // device then holds everything the back-end sent and the back-end everything the device had to send.
 import { SyncStatus } from '../../models/sync_status';
 import { platform } from '../../platform';
+import { currentSession, type SignInSession } from '../../providers/sign_in_session';
 import { AnswersDatabaseProvider } from '../../providers/answers_provider';
 import { ProjectDatabaseProvider } from '../../providers/project_provider';
 import { ReportDatabaseProvider } from '../../providers/report_provider';
 import { errorText } from '../../shared/error_text';
+import { readAccessToken } from '../credentials';
 import { PollSendResult } from '../poll_repository';
 import { Observable, type Listener } from '../../shared/observable';
 import { uploadKey, uploadQueue, type UploadKind, type UploadQueue, type UploadStatus } from './upload_queue';
@@ -104,8 +106,8 @@ export class SyncSummary extends Observable<SyncSummaryState> {
   private stored?: Record<UploadKind, Map<string, StoredRecord>>;
   private queueStatuses = new Map<string, UploadStatus>();
   private queueSignature = '';
-  private lastRun?: SyncRun;
-  private lastSuccessfulRun?: SyncRun;
+  /** How the runs of the current sign-in ended; another sign-in's runs are not shown. */
+  private runs?: { session: SignInSession; last: SyncRun; lastSuccessful?: SyncRun };
   /** Store reads run one after another, so a later read is never overwritten by an earlier one. */
   private reads: Promise<void> = Promise.resolve();
 
@@ -129,12 +131,13 @@ export class SyncSummary extends Observable<SyncSummaryState> {
       }
       return result;
     };
+    const runs = this.runs?.session.isCurrent() ? this.runs : undefined;
     return {
       project: summary('project'),
       report: summary('report'),
       answers: summary('answers'),
-      ...(this.lastRun ? { lastRun: this.lastRun } : {}),
-      ...(this.lastSuccessfulRun ? { lastSuccessfulRun: this.lastSuccessfulRun } : {}),
+      ...(runs ? { lastRun: runs.last } : {}),
+      ...(runs?.lastSuccessful ? { lastSuccessfulRun: runs.lastSuccessful } : {}),
     };
   }
 
@@ -173,15 +176,24 @@ export class SyncSummary extends Observable<SyncSummaryState> {
    */
   trackRun(tasks: Promise<boolean>[]): void {
     const startedAt = new Date();
+    const session = currentSession();
+    const signedIn = readAccessToken().then((token) => token !== null);
     void (async () => {
       const completed = (await Promise.all(tasks)).every(Boolean);
       await this.queue.idle();
       await this.refresh();
+      // A run begun with nobody signed in (the one at start, before the first sign-in) fails for want
+      // of a token, and one whose sign-in ended under it belongs to a monitor who has left: neither
+      // says how this monitor's records stand.
+      if (!(await signedIn) || !session.isCurrent()) return;
       const now = this.state();
       const inSync = kinds.every((kind) => now[kind].waiting === 0 && now[kind].failed === 0);
       const run: SyncRun = { startedAt, finishedAt: new Date(), successful: completed && inSync };
-      this.lastRun = run;
-      if (run.successful) this.lastSuccessfulRun = run;
+      const sameSession = this.runs?.session === session;
+      const earlier = sameSession ? this.runs?.lastSuccessful : undefined;
+      this.runs = { session, last: run, lastSuccessful: run.successful ? run : earlier };
+      // The screens stop showing these runs as soon as the sign-in ends.
+      if (!sameSession) session.signal.addEventListener('abort', () => this.publish(), { once: true });
       this.publish();
     })();
   }

@@ -9,9 +9,28 @@ export class NotificationsPage {
     this.main = new MainViewPage(page);
   }
 
-  /** The rows, in order (the other tabs stay mounted beside this one, the fourth). */
+  /** The tab's page in the pager (the other tabs stay mounted beside this one, the fourth). */
+  get tab(): Locator {
+    return this.main.root.locator('.tevo-pager-page').nth(3);
+  }
+
+  /** The rows drawn, in order. */
   get rows(): Locator {
-    return this.main.root.locator('.tevo-pager-page').nth(3).locator('ion-item-sliding');
+    return this.tab.locator('ion-item-sliding');
+  }
+
+  /** How far the list is scrolled from its top, in pixels. */
+  async scrollTop(): Promise<number> {
+    return this.tab
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  }
+
+  /** Scrolls the list to its end. */
+  async scrollToEnd(): Promise<void> {
+    await this.tab
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
   }
 
   row(title: string): Locator {

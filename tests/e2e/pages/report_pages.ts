@@ -59,6 +59,11 @@ export class ReportListPage {
     await this.row(id).evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
     await this.row(id).getByRole('button', { name: 'Delete' }).click();
   }
+
+  /** Whether the row is slid open, or still sliding shut. */
+  slidOpen(id: string): Promise<boolean> {
+    return this.row(id).evaluate((sliding) => sliding.classList.contains('item-sliding-active-slide'));
+  }
 }
 
 /** The report form, an unnamed page above the main view. */

@@ -99,16 +99,44 @@ it('follows the records through a run that partly fails and a run that succeeds'
   expect(await ReportDatabaseProvider.db.getReportStatus(draft)).toBe('not_synced_draft');
 });
 
-it('forgets the wiped records after a sign-out', async () => {
+it("a run with nobody signed in is not shown as the monitor's last run", async () => {
+  // The run at start, before anyone signed in: its five downloads are refused for want of a token.
+  await testPlatform.secureStorage.clear();
+  const before = syncSummary.state().lastRun;
+  testPlatform.logLines.length = 0;
+  await new InternetBloc().runSync();
+  await vi.waitFor(() =>
+    expect(testPlatform.logLines.filter((line) => line.startsWith('ERROR SYNC '))).toHaveLength(5),
+  );
+  await uploadQueue.idle();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await syncSummary.refresh();
+  expect(syncSummary.state().lastRun).toBe(before);
+
+  await signIn(server);
+  const run = runsEnded(1);
+  await new InternetBloc().runSync();
+  const [first] = await run;
+  expect(first.successful).toBe(true);
+  expect(syncSummary.state()).toMatchObject({ lastRun: first, lastSuccessfulRun: first });
+});
+
+it('forgets the wiped records and the runs after a sign-out', async () => {
   await signIn(server);
   await waitingReport();
+  const run = runsEnded(1);
+  await new InternetBloc().runSync();
+  await run;
+  await waitingReport();
   await syncSummary.refresh();
-  expect(syncSummary.state().report.waiting).toBe(1);
+  expect(syncSummary.state()).toMatchObject({ report: { waiting: 1 }, lastRun: { successful: true } });
   testPlatform.connection = 'none';
   const auth = new AuthBloc(new AuthRepository(), new InternetBloc());
   try {
     await auth.logOut();
     await vi.waitFor(() => expect(syncSummary.state().report.waiting).toBe(0));
+    expect(syncSummary.state().lastRun).toBeUndefined();
+    expect(syncSummary.state().lastSuccessfulRun).toBeUndefined();
   } finally {
     testPlatform.connection = 'wifi';
     await auth.close();

@@ -24,6 +24,15 @@ describe('NotificationsDatabaseProvider', () => {
     ]);
   });
 
+  it('reads the first notices alone as the head of the whole list, a re-stored one in its place', async () => {
+    await store.createNotifications(['a', 'b', 'c', 'd'].map((id) => notice(id, 'unread')));
+    await store.createNotifications([notice('b', 'sent')]);
+    const ids = (notices: Notice[]) => notices.map((n) => n.id);
+    expect(ids(await store.getAllNotifications(2))).toEqual(['a', 'b']);
+    expect(ids(await store.getAllNotifications())).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids(await store.getAllNotifications(10))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('deletes one notice by id', async () => {
     await store.createNotifications([notice('1', 'unread'), notice('2', 'unread')]);
     await store.deleteNotifications('1');
