@@ -33,6 +33,7 @@ export default tseslint.config(
                 'IonItemOption',
                 'IonItemOptions',
                 'IonItemSliding',
+                'IonModal',
                 'IonProgressBar',
                 'IonRadio',
                 'IonRadioGroup',
@@ -42,6 +43,7 @@ export default tseslint.config(
                 'IonTextarea',
                 'IonToast',
                 'useIonAlert',
+                'useIonModal',
                 'useIonToast',
               ],
               message:
