@@ -9,10 +9,10 @@ import {
   IonLabel,
   IonList,
   IonPopover,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonProgressBar } from './ionic/progress_bar';
 import { arrowBack, close, ellipsisVertical, search } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
