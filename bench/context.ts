@@ -1,6 +1,6 @@
 // What benchmarks share within one run, each made at most once: the reference back-end, the production
 // build of the app (talking to that back-end), the build of a bare Ionic page with the same toolchain,
-// and headless Chromium.
+// the bench pages, and headless Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,6 +17,8 @@ export interface BenchContext {
   appBuild(): Promise<string>;
   /** A bare Ionic page (bench/baseline_app) built with the same Vite configuration; its directory. */
   baselineBuild(): Promise<string>;
+  /** A bench page (its folder under bench/, holding an index.html) built the same way; its directory. */
+  pageBuild(root: string): Promise<string>;
   /** Serves a build directory on a free 127.0.0.1 port; its address ends in "/". */
   serve(dir: string): Promise<string>;
   browser(): Promise<Browser>;
@@ -51,11 +53,17 @@ export function createBenchContext(): BenchContext & { dispose(): Promise<void> 
     return outDir;
   };
   const backend = once(async () => (server = await startTestServer()));
+  const pages = new Map<string, Promise<string>>();
 
   return {
     backend,
     appBuild: once(async () => buildInto('app', undefined, (await backend()).url)),
     baselineBuild: once(() => buildInto('baseline', 'bench/baseline_app')),
+    pageBuild(root) {
+      let built = pages.get(root);
+      if (!built) pages.set(root, (built = buildInto(`page-${pages.size}`, root)));
+      return built;
+    },
     async serve(dir) {
       const server = await preview({
         configFile: false,

@@ -2,50 +2,17 @@
 // page's JavaScript heap from before the pick to the moment the preview can play, beside the same file
 // picked and copied into OPFS with no preview. Goal: under 20 MB, that is, the video is never read into
 // memory. The video is a small real clip padded to 200 MB with an MP4 "free" box, made here for the run.
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { usedHeap } from './memory';
+import { writeLargeVideo } from './large_video';
 import { defineBenchmark, median } from './registry';
 
 const videoBytes = 200 * 1024 * 1024;
 const repeats = 3;
 const mb = 1024 * 1024;
-
-/** The fixture clip followed by one "free" box, so that the file is `videoBytes` long and still plays. */
-async function writeLargeVideo(path: string): Promise<void> {
-  const clip = readFileSync(resolve('tests/e2e/fixtures/media/clip.mp4'));
-  const padding = videoBytes - clip.length;
-  const header = Buffer.alloc(8);
-  header.writeUInt32BE(padding, 0);
-  header.write('free', 4, 'latin1');
-  const chunk = Buffer.alloc(mb);
-  async function* parts() {
-    yield clip;
-    yield header;
-    for (let left = padding - header.length; left > 0; left -= chunk.length)
-      yield left >= chunk.length ? chunk : chunk.subarray(0, left);
-  }
-  await pipeline(parts, createWriteStream(path));
-}
-
-/**
- * The page's JavaScript memory after a full collection: the heap itself, the embedder's objects, and the
- * ArrayBuffer backing stores (where a file read into memory would land; `usedSize` alone leaves them out).
- */
-async function usedHeap(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.collectGarbage');
-  const usage = (await session.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    embedderHeapUsedSize?: number;
-    backingStorageSize?: number;
-  };
-  await session.detach();
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-}
 
 /** Heap growth, in bytes, across one attach of `video` (with or without the preview). */
 async function attachOnce(browser: Browser, url: string, video: string, preview: boolean): Promise<number> {
@@ -71,16 +38,10 @@ export default defineBenchmark({
   async run(context) {
     const workDir = mkdtempSync(join(tmpdir(), 'tevo-bench-media-'));
     try {
-      const outDir = join(workDir, 'page');
       const video = join(workDir, 'large.mp4');
-      await Promise.all([
-        build({
-          configFile: resolve('vite.config.ts'),
-          root: resolve('bench/media_memory_page'),
-          logLevel: 'error',
-          build: { outDir, emptyOutDir: true },
-        }),
-        writeLargeVideo(video),
+      const [outDir] = await Promise.all([
+        context.pageBuild('bench/media_memory_page'),
+        writeLargeVideo(video, videoBytes),
       ]);
       const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
       const withPreview: number[] = [];

@@ -16,7 +16,7 @@ export interface StoreTimings {
   rawMs: number[];
 }
 
-const rowByRowSample = 2_000;
+const rowByRowSample = 250;
 
 declare global {
   interface Window {

@@ -2,16 +2,8 @@
 // and marks it read; sliding a row reveals "Delete". After a change a fresh main view is opened on this
 // tab, which reads the list again and recounts the badges. Only the rows on screen are built, and the
 // first screen's notices are read before the rest, so thousands of notices open as quickly as a few.
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { notifications, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Notice } from '../models/notification';

@@ -1,18 +1,9 @@
 // The projects tab: every stored project, newest first, with its synchronisation state; the form for a
 // new or a stored project, sending, deleting, the app bar's search results and the answer to each save.
 // The list is virtualised: only the rows on screen are built, so ten thousand projects stay quick.
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../widgets/ionic/fab';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { add, alertCircle, businessOutline, checkmark, checkmarkDone, trash } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
@@ -55,6 +46,8 @@ export async function openProjectForm(props: ProjectViewProps): Promise<void> {
     </Suspense>,
   );
 }
+
+const noProjects: ProjectSummary[] = [];
 
 // The rows that fill the first screen are read first, so they are painted before the whole list is read.
 const firstRows = 30;
@@ -346,7 +339,10 @@ export function ProjectList() {
   );
 
   const searching = found !== null;
-  const shown = found ?? projects ?? [];
+  const shown = found ?? projects ?? noProjects;
+  // The same key function while the list stays the same: the virtual list lays all rows out again
+  // whenever it changes, and an upload's progress alone re-renders this screen many times.
+  const rowKey = useCallback((index: number) => shown[index]?.id ?? index, [shown]);
   let message: string | undefined;
   if (searching && shown.length === 0) message = 'No Results';
   else if (projects !== undefined && shown.length === 0) message = 'No Projects created';
@@ -357,7 +353,7 @@ export function ProjectList() {
       <VirtualRows
         scrollElement={scrollElement}
         count={shown.length}
-        rowKey={(index) => shown[index]?.id ?? index}
+        rowKey={rowKey}
         rowHeight={{ fixed: rowHeight }}
         testId="project-list"
         renderRow={(index) => {

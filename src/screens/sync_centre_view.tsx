@@ -12,11 +12,11 @@ import {
   IonList,
   IonListHeader,
   IonNote,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ionic/progress_bar';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc } from '../blocs/bloc_scope';

@@ -1,6 +1,7 @@
 // Plays one stored audio file: a play/pause control, a position slider with a count-down while
 // playing, and a delete button. The component owns its player and releases it when it goes away.
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRange } from './ionic/range';
 import { pause, play, trash } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AudioPlayback, type Playback } from './audio_playback';

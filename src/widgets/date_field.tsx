@@ -1,7 +1,10 @@
-// The date field of the forms: read-only, opens the date picker on a tap.
-import { IonDatetime, IonModal } from '@ionic/react';
+// The date field of the forms: read-only, opens the date picker on a tap. The picker is Ionic's, in a
+// modal made by its controller above the page stack.
+import { modalController, type DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { calendarOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useObservable } from '../shared/use_observable';
 import { TextController } from './text_controller';
 import { TextField, TextFieldDecoration } from './textfield_decoration';
@@ -15,6 +18,9 @@ import {
 } from './date_rules';
 import './widgets.css';
 
+defineDatetime();
+defineModal();
+
 export interface DateFieldProps {
   controller: TextController;
   /** Called with the controller and the picked day; writing the day into the field is its task. */
@@ -25,36 +31,48 @@ const decoration = new TextFieldDecoration(calendarOutline, undefined, 'Select D
 
 export function DateField({ controller, onPick }: DateFieldProps) {
   const text = useObservable(controller);
-  // The date the open picker started on; null while it is closed.
-  const [initial, setInitial] = useState<Date | null>(null);
+  // The picker while it is being opened or is up: one at a time.
+  const picker = useRef<Promise<HTMLIonModalElement> | null>(null);
+  // A picker still up when the field goes (its page left) goes with it.
+  useEffect(
+    () => () => {
+      void picker.current?.then((modal) => modal.dismiss());
+    },
+    [],
+  );
 
-  const picked = (value: string | string[] | null | undefined) => {
-    const day = typeof value === 'string' ? dateFromPickerValue(value) : null;
-    if (initial && day && isNewPick(day, initial)) onPick(controller, day);
+  const showPicker = () => {
+    if (picker.current) return;
+    // The date the picker starts on: a pick of another day is handed on.
+    const initial = initialPickerDate(controller.text);
+    const opening = modalController.create({
+      component: 'ion-datetime',
+      componentProps: {
+        presentation: 'date',
+        value: pickerValue(initial),
+        min: pickerValue(firstSelectableDate()),
+        max: pickerValue(lastSelectableDate()),
+        showDefaultButtons: true,
+        doneText: 'OK',
+        cancelText: 'Cancel',
+      },
+      cssClass: 'tevo-date-modal',
+    });
+    picker.current = opening;
+    void opening
+      .then(async (modal) => {
+        modal.addEventListener('ionChange', (event) => {
+          const { value } = (event as CustomEvent<DatetimeChangeEventDetail>).detail;
+          const day = typeof value === 'string' ? dateFromPickerValue(value) : null;
+          if (day && isNewPick(day, initial)) onPick(controller, day);
+        });
+        await modal.present();
+        await modal.onDidDismiss();
+      })
+      .finally(() => {
+        picker.current = null;
+      });
   };
 
-  return (
-    <>
-      <TextField
-        decoration={decoration}
-        value={text}
-        readonly
-        onClick={() => setInitial(initialPickerDate(controller.text))}
-      />
-      <IonModal isOpen={initial !== null} onDidDismiss={() => setInitial(null)} className="tevo-date-modal">
-        {initial && (
-          <IonDatetime
-            presentation="date"
-            value={pickerValue(initial)}
-            min={pickerValue(firstSelectableDate())}
-            max={pickerValue(lastSelectableDate())}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Cancel"
-            onIonChange={(e) => picked(e.detail.value)}
-          />
-        )}
-      </IonModal>
-    </>
-  );
+  return <TextField decoration={decoration} value={text} readonly onClick={showPicker} />;
 }

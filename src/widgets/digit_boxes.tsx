@@ -1,6 +1,6 @@
 // The confirmation code input: one box per digit (Ionic's one-time code input), numeric keyboard,
 // white underlines that turn to the primary colour on focus.
-import { IonInputOtp } from '@ionic/react';
+import { IonInputOtp } from './ionic/input_otp';
 import './widgets.css';
 
 export interface DigitBoxesProps {

@@ -1,6 +1,6 @@
 // The one dropdown of the forms: humanised labels over unchanged values, the last choice kept across
 // rebuilds, disabled when read-only.
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ionic/select';
 import { useState } from 'react';
 import { TextFieldDecoration } from './textfield_decoration';
 import { humanize } from './value_helpers';

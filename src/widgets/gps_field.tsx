@@ -1,6 +1,7 @@
 // The GPS field: a read-only field that takes a position on a tap, with the accuracy beside the point
 // and a five-line details box below.
-import { IonSpinner, IonTextarea } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonTextarea } from './ionic/textarea';
 import { accuracyText, type GpsController } from './gps_controller';
 import { useObservable } from '../shared/use_observable';
 import { TextField, TextFieldDecoration } from './textfield_decoration';

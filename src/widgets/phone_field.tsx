@@ -1,6 +1,6 @@
 // An international phone-number field: a country drop-down and the number, typed in the format of the
 // chosen country. Parsing, formatting and the country list all come from libphonenumber-js.
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ionic/select';
 import { call } from 'ionicons/icons';
 import { AsYouType, getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useMemo, type CSSProperties } from 'react';

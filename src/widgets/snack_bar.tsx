@@ -1,7 +1,8 @@
 // The app-wide snack bar: floating, rounded, the message centred, 1.5 seconds. Messages shown while one is
 // up wait their turn, so none is lost; a snack bar stays up across page changes.
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
 import { useEffect } from 'react';
+import { definedOnFirstUse } from './ionic/defined_on_first_use';
 import { Observable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
 import './widgets.css';
@@ -32,6 +33,21 @@ class SnackBarQueue extends Observable<readonly QueuedMessage[]> {
 
 const snackBars = new SnackBarQueue();
 
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+
+/** Shows `message` as a toast; `dismissed` is called when it has gone. */
+async function presentToast(message: string, dismissed: () => void): Promise<void> {
+  await defineToast();
+  const toast = await toastController.create({
+    message,
+    duration: 1500,
+    position: 'bottom',
+    cssClass: 'tevo-snack-bar',
+  });
+  void toast.onDidDismiss().then(dismissed);
+  await toast.present();
+}
+
 /** Queues `message` for the snack bar host. */
 export function presentSnackBar(message: string): void {
   snackBars.add(message);
@@ -42,23 +58,21 @@ export function presentSnackBar(message: string): void {
  * Ionic's own overlay elements (not React children), so a page change never tears one down midway.
  */
 export function SnackBarHost() {
-  const [present] = useIonToast();
   const head = useObservable(snackBars)[0];
 
   useEffect(() => {
     if (!head || snackBars.presenting === head.id) return;
     snackBars.presenting = head.id;
-    void present({
-      message: head.message,
-      duration: 1500,
-      position: 'bottom',
-      cssClass: 'tevo-snack-bar',
-      onDidDismiss: () => {
-        snackBars.presenting = null;
-        snackBars.remove(head.id);
-      },
+    const done = () => {
+      snackBars.presenting = null;
+      snackBars.remove(head.id);
+    };
+    // A toast that cannot be shown must not hold up the messages behind it.
+    presentToast(head.message, done).catch((error: unknown) => {
+      console.error('The snack bar could not be shown', error);
+      done();
     });
-  }, [head, present]);
+  }, [head]);
 
   return null;
 }

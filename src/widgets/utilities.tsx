@@ -1,7 +1,7 @@
 // Common pieces the screens share: dialogs, snack bars, form pieces, value helpers, the splash screen. Stateless: every operation builds a piece
 // of screen, shows a dialog or computes a value.
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { isExpired } from '../shared/expiry';
 import { getFileExtension, getFileName } from '../shared/file_name';
 import { confirmAppExit } from './exit_confirmation';
@@ -9,20 +9,23 @@ import {
   centredMessage,
   FormText,
   LabelButton,
-  LargeTextInput,
   MyTextfield,
   progressIndicator,
   RequiredText,
-  SingleSelect,
   SwitchPageButtons,
 } from './form_pieces';
+import { loadedLater } from './loaded_later';
 import { locationCoordinates } from './location_coordinates';
 import type { SelectionController, TextController } from './text_controller';
 import type { UiContext } from './ui_context';
 import { getIdFromName, getNameFromId, humanize, printDuration, selectedItem } from './value_helpers';
 
-// The date picker is large and only the forms need it: loaded with the first date field.
-const DateField = lazy(async () => ({ default: (await import('./date_field')).DateField }));
+// The date picker, the text area and the radio buttons are large and only the forms need them: each is
+// loaded with the first field that shows it.
+const nothing = () => null;
+const DateField = loadedLater(async () => (await import('./date_field')).DateField, nothing);
+const LargeTextInput = loadedLater(async () => (await import('./answer_fields')).LargeTextInput, nothing);
+const SingleSelect = loadedLater(async () => (await import('./answer_fields')).SingleSelect, nothing);
 
 /** The application logo, as the app serves it. */
 export const logoAsset = 'assets/images/logo.png';
@@ -128,11 +131,7 @@ export const Utils = {
    * 31 December ten years ahead). `onPick` gets the controller and the day when a new day was picked.
    */
   date(controller: TextController, onPick: (controller: TextController, picked: Date) => void): ReactElement {
-    return (
-      <Suspense fallback={null}>
-        <DateField controller={controller} onPick={onPick} />
-      </Suspense>
-    );
+    return <DateField controller={controller} onPick={onPick} />;
   },
 
   /** "Back" (not on page 0) and "Next"; each calls `onChange` with the new page number. */

@@ -103,7 +103,8 @@ describe('the main view', () => {
 
     await main.tab('Polls').click();
     await expect.poll(() => main.title.textContent()).toBe('Polls');
-    expect(await main.selectedTab()).toBe('Polls');
+    // The tab bar redraws its buttons a frame after the title changed.
+    await expect.poll(() => main.selectedTab()).toBe('Polls');
 
     await main.swipe('left');
     await expect.poll(() => main.selectedTab()).toBe('Report');

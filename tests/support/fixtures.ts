@@ -1,13 +1,13 @@
 // Records as a monitor fills them in, for the tests of the models, stores and uploads. Each call
-// has fresh ids; `fields` adds to or replaces the values below.
-import { randomUUID } from 'node:crypto';
+// has fresh ids; `fields` adds to or replaces the values below. Node and browser alike (the bench pages
+// use them too).
 import { Project, type ProjectFields } from '../../src/models/project';
 import { ReportModel, type ReportFields } from '../../src/models/report';
 
 /** A road project in Wakiso: names, district and prices; no answers, status or attachments. */
 export function projectFixture(fields: ProjectFields = {}): Project {
   return new Project({
-    id: randomUUID(),
+    id: crypto.randomUUID(),
     sector: 'Roads',
     region: 'central',
     district: 'wakiso',
@@ -27,11 +27,11 @@ export function projectFixture(fields: ProjectFields = {}): Project {
  */
 export function reportFixture(fields: ReportFields = {}): ReportModel {
   return new ReportModel({
-    id: randomUUID(),
+    id: crypto.randomUUID(),
     sector: 'Health',
     region: 'central',
     district: 'kampala',
-    project: randomUUID(),
+    project: crypto.randomUUID(),
     parish: 'Mulago',
     subCounty: 'Kawempe',
     longitude: '32.5825',

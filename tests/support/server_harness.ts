@@ -61,6 +61,20 @@ export interface TestServer {
  */
 export type TestServerOptions = Omit<ServerOptions, 'host' | 'dataDir' | 'testMode' | 'demoPassword'>;
 
+/** Calls a route of the back-end at `url` with a JSON body; its JSON answer, or throws on an error status. */
+export function jsonCaller(url: string) {
+  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  };
+}
+
 /** Starts a fresh seeded back-end on 127.0.0.1 with a free port. Call `close()` when done. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tevo-server-'));
@@ -75,17 +89,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const url = server.url;
 
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(url + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return (text === '' ? undefined : JSON.parse(text)) as T;
-  }
-
+  const call = jsonCaller(url);
   const demo = { username: SEED_FACTS.demoUsername, password: demoPassword };
   return {
     url,

@@ -1,6 +1,6 @@
 // The check-box group both choice inputs are built from: the question's text, then one check box per
 // choice whose value is the choice's identifier.
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../ionic/checkbox';
 import type { CSSProperties } from 'react';
 import type { Choice, Question } from '../../models/poll_model';
 import { colors } from '../../theme/colors';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Question } from '../../models/poll_model';
 import { colors } from '../../theme/colors';
 import { cssColor } from '../../theme/primary_color';
-import { AnswerArea } from '../form_pieces';
+import { AnswerArea } from '../answer_fields';
 import { openHeading, openInitialText } from './answered_questions';
 
 export interface OpenQuestionsProps {

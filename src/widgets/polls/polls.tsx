@@ -1,7 +1,8 @@
 // The read-only bar chart of one choice question: a heading, then one bar per option (at most eight)
 // filled to its share of the counts, labelled with its title, a tick on the monitor's own choices and
 // the whole percentage.
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../ionic/progress_bar';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { colors } from '../../theme/colors';
