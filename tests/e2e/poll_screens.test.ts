@@ -10,6 +10,7 @@ import { AppPage } from './pages/app_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage, snackBar } from './pages/login_page';
 import { MainViewPage } from './pages/main_view_page';
+import { serveNumberedPolls } from './large_lists';
 
 let session: E2eSession;
 const opened: FixturePage[] = [];
@@ -24,6 +25,8 @@ afterAll(async () => {
 });
 
 const currentTitle = 'SERVICE DELIVERY IN YOUR DISTRICT';
+/** The polls tab's index in the main view. */
+const pollsTab = 0;
 
 async function openPollsTab(): Promise<FixturePage> {
   const { username, password } = session.server.demo;
@@ -200,6 +203,29 @@ describe('the polls tab in the app', () => {
     expect(await main.selectedTab()).toBe('Polls');
     expect(await page.locator('div.ion-page').count()).toBe(pagesBefore);
     expect(app.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with many polls draws only those on screen and opens at the first', async () => {
+    const count = 200;
+    const context = await session.browser.newContext();
+    await serveNumberedPolls(context, session.server, count);
+    const page = await context.newPage();
+    await new AppPage(page).open(session.appUrl);
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    await login.signInWithDownloads(session.server.demo.username, session.server.demo.password);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.root.getByRole('button', { name: 'Respond to Polls' }).click();
+    const main = new MainViewPage(page);
+    await main.waitUntilShown();
+    await row(page, 'POLL 000').waitFor();
+    expect(await main.scrollTop(pollsTab)).toBe(0);
+    expect(await rows(page).count()).toBeLessThan(30);
+    await main.scrollToEnd(pollsTab);
+    await row(page, 'POLL 199').waitFor();
+    expect(await row(page, 'POLL 000').count()).toBe(0);
     await context.close();
   });
 });
