@@ -33,6 +33,11 @@ class SqliteWorkerClient {
       for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };
+    // A page that goes away hands the database files back at once: the next page (a reload) cannot
+    // open them while this worker holds them, and a busy worker is otherwise ended only some time later.
+    addEventListener('pagehide', (event) => {
+      if (!event.persisted) this.worker.terminate();
+    });
   }
 
   call<T extends SqliteResult>(request: Outgoing): Promise<T> {
