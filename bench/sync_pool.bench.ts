@@ -4,8 +4,9 @@
 // upload queue, with the pool at 3 (the default), 6 and unbounded (every upload started at once, as a
 // synchronisation without a queue would do; the browser itself then holds at most 6 connections to one
 // host). The baseline is the same uploads through the same code one at a time (pool 1): a ratio under
-// 1 is what the pool saves over sending in turn. Rounds alternate the pool sizes; median of the rounds,
-// the fastest beside it. Also the most uploads the back-end saw at once.
+// 1 is what the pool saves over sending in turn. Rounds (BENCH_POOL_RUNS, default 3) alternate the
+// pool sizes; median of the rounds, the fastest beside it. Also the most uploads the back-end saw at
+// once.
 import { startBackendProcess } from './backend_process';
 import { defineBenchmark, median, min, type Figure } from './registry';
 

@@ -5,7 +5,7 @@ import { IonApp, IonPage } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { BlocScope, BlocScopeRegistry } from '../../src/blocs/bloc_scope';
 import { myProviders } from '../../src/blocs/providers';
-import { Project } from '../../src/models/project';
+import { Project, type ProjectSummary } from '../../src/models/project';
 import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
 import { ProjectDatabaseProvider } from '../../src/providers/project_provider';
@@ -84,7 +84,8 @@ async function start(): Promise<void> {
       const started = performance.now();
       const root = document.getElementById('root')!;
       const registry = new BlocScopeRegistry(myProviders());
-      const searchResult = (found: Project[]) => registry.get(ProjectBloc).emit(new SearchResultState(found));
+      const searchResult = (found: ProjectSummary[]) =>
+        registry.get(ProjectBloc).emit(new SearchResultState(found));
       createRoot(root).render(
         <BlocScope registry={registry}>
           <IonApp>

@@ -1,4 +1,5 @@
 import { platform, type SqliteDatabase, type SqliteTransaction } from '../platform';
+import { errorText } from '../shared/error_text';
 
 export const databaseName = 'tevo.db';
 export const schemaVersion = 2;
@@ -13,11 +14,40 @@ export const createTableStatements = [
   'CREATE TABLE User(id TEXT PRIMARY KEY,user_name TEXT,first_name TEXT,last_name TEXT,telephone  TEXT,email TEXT,region TEXT,district TEXT,user_category TEXT)',
 ] as const;
 
+/**
+ * Indexes beside the schema, made on every open so that a database created before them gets them too:
+ * the project list reads its first screen newest first without sorting the whole table, and the
+ * synchronisation finds the projects waiting (ids and statuses only) without reading every row.
+ */
+export const createIndexStatements = [
+  'CREATE INDEX IF NOT EXISTS project_date_time_created ON Project(date_time_created)',
+  'CREATE INDEX IF NOT EXISTS project_sync_status ON Project(sync_status, id)',
+] as const;
+
 async function onCreate(db: SqliteTransaction): Promise<void> {
   for (const statement of createTableStatements) await db.execute(statement);
 }
 
+/** Each open database once its indexes are made (or found missing their table). */
+const indexed = new WeakMap<SqliteDatabase, Promise<SqliteDatabase>>();
+
+async function addIndexes(db: SqliteDatabase): Promise<SqliteDatabase> {
+  try {
+    for (const statement of createIndexStatements) await db.execute(statement);
+  } catch (error) {
+    // An index only speeds reads up: a file that cannot take it is still used as it is.
+    platform().logger.error('DATABASE', 'Error creating an index', errorText(error));
+  }
+  return db;
+}
+
 /** Opens (or returns the already open) local database; the platform keeps one per file. */
-export function openDatabase(): Promise<SqliteDatabase> {
-  return platform().sqlite.open(databaseName, schemaVersion, onCreate);
+export async function openDatabase(): Promise<SqliteDatabase> {
+  const db = await platform().sqlite.open(databaseName, schemaVersion, onCreate);
+  let ready = indexed.get(db);
+  if (!ready) {
+    ready = addIndexes(db);
+    indexed.set(db, ready);
+  }
+  return ready;
 }

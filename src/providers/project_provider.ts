@@ -1,5 +1,5 @@
 import { Project, projectColumns, projectSummaryOf, type ProjectSummary } from '../models/project';
-import type { SqlValue } from '../platform';
+import type { SqlRow, SqlValue } from '../platform';
 import { mapInSlices } from '../shared/slices';
 import { TableStore } from './table_store';
 
@@ -36,6 +36,12 @@ function fingerprintOf(args: readonly SqlValue[]): string {
     .join(',');
 }
 
+const summarySql =
+  'SELECT id, project_name, district, procurement_type, contractor, date_time_created, sync_status FROM Project';
+
+/** Rows per request when the whole project list is read. */
+const summaryPiece = 1000;
+
 /** The store of the Project table. */
 export class ProjectDatabaseProvider extends TableStore {
   static readonly db = new ProjectDatabaseProvider();
@@ -57,17 +63,37 @@ export class ProjectDatabaseProvider extends TableStore {
 
   /**
    * What the project list shows of each project, newest first (the saved date-time texts compared as
-   * text): only the listed columns, so ten thousand rows read quickly. `limit` reads the first ones only.
+   * text; of two saved at once, the one stored last): only the listed columns, so ten thousand rows read
+   * quickly. `limit` reads the first ones only.
    */
   async getProjectSummaries(limit?: number): Promise<ProjectSummary[]> {
+    const db = await this.database;
+    const newestFirst = `${summarySql} ORDER BY date_time_created DESC, rowid DESC LIMIT ?`;
+    if (limit !== undefined) return mapInSlices(await db.query(newestFirst, [limit]), projectSummaryOf);
+    // The whole list in pieces, in one transaction so that no write lands between two of them: the
+    // database answers one request at a time, and one of ten thousand rows would hold up every other.
+    const rows = await db.transaction(async (tx) => {
+      const all: SqlRow[] = [];
+      for (let offset = 0; ; offset += summaryPiece) {
+        const piece = await tx.query(`${newestFirst} OFFSET ?`, [summaryPiece, offset]);
+        for (const row of piece) all.push(row);
+        if (piece.length < summaryPiece) return all;
+      }
+    });
+    return mapInSlices(rows, projectSummaryOf);
+  }
+
+  /** The same columns of every project in store order, the order of a whole-table read. */
+  async getStoredProjectSummaries(): Promise<ProjectSummary[]> {
+    return mapInSlices(await (await this.database).query(summarySql), projectSummaryOf);
+  }
+
+  /** The ids of the projects whose status is `status`, without the rest of their rows. */
+  async getProjectIdsWithStatus(status: string): Promise<string[]> {
     const rows = await (
       await this.database
-    ).query(
-      `SELECT id, project_name, district, procurement_type, contractor, date_time_created, sync_status ` +
-        `FROM Project ORDER BY date_time_created DESC${limit === undefined ? '' : ' LIMIT ?'}`,
-      limit === undefined ? [] : [limit],
-    );
-    return mapInSlices(rows, projectSummaryOf);
+    ).query('SELECT id FROM Project WHERE sync_status = ? AND id IS NOT NULL', [status]);
+    return rows.map((row) => String(row.id));
   }
 
   async getProject(id: string): Promise<Project> {

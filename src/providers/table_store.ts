@@ -127,9 +127,14 @@ export abstract class TableStore {
     return row;
   }
 
-  /** Every row's id and sync_status, without the rest of the row. */
-  async getStatuses(): Promise<[id: string, status: string | null][]> {
-    const rows = await (await this.database).query(`SELECT id, sync_status FROM ${this.table}`);
+  /** The id and sync_status of every row whose status is one of `statuses`, without the rest of the row. */
+  async getStatuses(statuses: readonly string[]): Promise<[id: string, status: string | null][]> {
+    const rows = await (
+      await this.database
+    ).query(
+      `SELECT id, sync_status FROM ${this.table} WHERE sync_status IN (${statuses.map(() => '?').join(',')})`,
+      [...statuses],
+    );
     return rows.map((row) => [String(row.id), (row.sync_status as string | null) ?? null]);
   }
 

@@ -5,7 +5,7 @@ import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { useBloc, useBlocState } from '../blocs/bloc_scope';
 import { ProjectBloc } from '../blocs/project/project_bloc';
 import { SearchResultState } from '../blocs/project/project_state';
-import type { Project } from '../models/project';
+import type { ProjectSummary } from '../models/project';
 import type { ScreenProps } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { BottomTabBar, type TabItem } from '../widgets/bottom_tab_bar';
@@ -55,7 +55,7 @@ export function MainPage({ argument: initialIndex }: ScreenProps<number>) {
   ]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const searchResult = (results: Project[]) => projectBloc.emit(new SearchResultState(results));
+  const searchResult = (results: ProjectSummary[]) => projectBloc.emit(new SearchResultState(results));
   const onTap = (index: number) => controller.animateToPage(index, 100);
   const onPageChanged = (index: number) => setCurrentIndex(index);
 

@@ -47,6 +47,8 @@ export async function openProjectForm(props: ProjectViewProps): Promise<void> {
   );
 }
 
+const noProjects: ProjectSummary[] = [];
+
 // The rows that fill the first screen are read first, so they are painted before the whole list is read.
 const firstRows = 30;
 
@@ -337,7 +339,10 @@ export function ProjectList() {
   );
 
   const searching = found !== null;
-  const shown = found ?? projects ?? [];
+  const shown = found ?? projects ?? noProjects;
+  // The same key function while the list stays the same: the virtual list lays all rows out again
+  // whenever it changes, and an upload's progress alone re-renders this screen many times.
+  const rowKey = useCallback((index: number) => shown[index]?.id ?? index, [shown]);
   let message: string | undefined;
   if (searching && shown.length === 0) message = 'No Results';
   else if (projects !== undefined && shown.length === 0) message = 'No Projects created';
@@ -348,7 +353,7 @@ export function ProjectList() {
       <VirtualRows
         scrollElement={scrollElement}
         count={shown.length}
-        rowKey={(index) => shown[index]?.id ?? index}
+        rowKey={rowKey}
         rowHeight={{ fixed: rowHeight }}
         testId="project-list"
         renderRow={(index) => {

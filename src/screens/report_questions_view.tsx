@@ -21,13 +21,12 @@ import {
   type ReportEvent,
 } from '../blocs/report/report_event';
 import { SubmissionStatus } from '../blocs/report/report_state';
-import type { Project } from '../models/project';
+import type { ProjectSummary } from '../models/project';
 import type { ReportModel } from '../models/report';
 import { UploadFileType } from '../models/upload_file_type';
 import { platform } from '../platform';
 import { removeUnreferenced } from '../providers/attachment_store';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
-import { ProjectRepository } from '../services/project_repository';
 import { readReferenceLists, type ReferenceLists } from '../services/reference_lists';
 import { sharedRouter } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
@@ -441,7 +440,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
 
 interface FormData {
   lists?: ReferenceLists;
-  projects: Project[];
+  /** The list columns of every stored project, in store order: the choice needs ids and names only. */
+  projects: ProjectSummary[];
   /** Both reference lists are there: the form can be shown. */
   complete: boolean;
 }
@@ -467,7 +467,7 @@ function useFormData(): FormData & { stalled: boolean; retry: () => void } {
       try {
         const [lists, projects] = await Promise.all([
           readReferenceLists(),
-          new ProjectRepository('/api/v1/projects/').getProjects(),
+          ProjectDatabaseProvider.db.getStoredProjectSummaries(),
         ]);
         read = { lists, projects, complete: lists.regions.length > 0 && lists.districts.length > 0 };
       } catch (error) {

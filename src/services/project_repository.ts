@@ -10,7 +10,7 @@ import { contentDigest } from '../shared/content_digest';
 import { errorText } from '../shared/error_text';
 import { forEachInSlices } from '../shared/slices';
 import { HttpUtils } from './http_utils';
-import { uploadQueue, type UploadContext } from './sync/upload_queue';
+import { uploadQueue, type UploadContext, type UploadJob } from './sync/upload_queue';
 
 const projectList = v.nullable(v.array(v.unknown()));
 
@@ -28,10 +28,6 @@ function idOf(project: Project): string {
 export class ProjectRepository {
   /** `path`: "/api/v1/projects/". */
   constructor(readonly path: string) {}
-
-  getProjects(): Promise<Project[]> {
-    return ProjectDatabaseProvider.db.getAllProjects();
-  }
 
   /** Stores the project, then its status; completes once both writes are done. */
   async saveProjectInfo(status: string, project: Project): Promise<void> {
@@ -53,7 +49,12 @@ export class ProjectRepository {
   /** `sendProjectInfo`, with the version that was sent. */
   async sendProject(project: Project): Promise<SentRecord<Project> | undefined> {
     const id = idOf(project);
-    return uploadQueue.enqueue('project', id, {
+    return uploadQueue.enqueue('project', id, this.uploadOf(id));
+  }
+
+  /** The upload of stored project `id`: what is sent is the row as it is at its turn. */
+  private uploadOf(id: string): UploadJob<Project, SentRecord<Project>> {
+    return {
       read: async () => {
         const stored = await ProjectDatabaseProvider.db.findProject(id);
         return stored && sendable.has(stored.syncStatus) ? stored : undefined;
@@ -66,21 +67,24 @@ export class ProjectRepository {
         );
         return { status, sent: stored };
       },
-    });
+    };
   }
 
   /** Starts the upload of every project waiting to be sent; the uploads go on in the background. */
   async sendUnSyncedProjects(): Promise<void> {
-    const waiting = (await this.getProjects()).filter((p) => p.syncStatus === SyncStatus.complete);
+    // The ids alone: each upload reads its project at its turn, so ten thousand stored projects are
+    // not read whole to find the few waiting.
+    const waiting = await ProjectDatabaseProvider.db.getProjectIdsWithStatus(SyncStatus.complete);
     if (waiting.length === 0) {
       platform().logger.info('SYNC PROJECTS', 'Error', 'There are no records to SYNC');
       return;
     }
-    for (const project of waiting) {
-      this.sendProjectInfo(project).catch((error: unknown) =>
-        platform().logger.error('Sync', 'error', errorText(error)),
-      );
-    }
+    const uploads = uploadQueue.enqueueAll(
+      'project',
+      waiting.map((id) => ({ id, job: this.uploadOf(id) })),
+    );
+    for (const upload of uploads)
+      upload.catch((error: unknown) => platform().logger.error('Sync', 'error', errorText(error)));
   }
 
   /**

@@ -21,7 +21,7 @@ import { InternetBloc } from '../blocs/internet/internet_bloc';
 import { InternetDisconnected, SyncJobStarted } from '../blocs/internet/internet_state';
 import { ProjectBloc } from '../blocs/project/project_bloc';
 import { StopSearchingState } from '../blocs/project/project_state';
-import type { Project } from '../models/project';
+import type { ProjectSummary } from '../models/project';
 import { platform } from '../platform';
 import { ProjectDatabaseProvider } from '../providers/project_provider';
 import { useIsTopPage } from '../navigation/router_host';
@@ -29,7 +29,7 @@ import { syncSummary } from '../services/sync/sync_summary';
 import { errorText } from '../shared/error_text';
 import { rem } from '../theme/text_styles';
 import { AnimatedSync } from './animated_sync';
-import { matchingProjects } from './project_search';
+import { ProjectSearch } from './project_search';
 import { useRotation } from './rotation';
 import { useUiContext } from './ui_provider';
 import { Utils } from './utilities';
@@ -43,7 +43,7 @@ export interface MainAppBarProps {
   sync: boolean;
   search?: boolean;
   /** Called with the stored projects whose name contains the search text. */
-  onSearchResult?: (projects: Project[]) => void;
+  onSearchResult?: (projects: ProjectSummary[]) => void;
 }
 
 /** How long the sync button turns after a press, whatever the synchronisation does. */
@@ -55,7 +55,7 @@ function useProjectSearch(onSearchResult: MainAppBarProps['onSearchResult']) {
   const projectBloc = useBloc(ProjectBloc);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
-  const projects = useRef<readonly Project[]>([]);
+  const projects = useRef(new ProjectSearch([]));
   const latest = useRef({ query, onSearchResult });
   useEffect(() => {
     latest.current = { query, onSearchResult };
@@ -66,20 +66,21 @@ function useProjectSearch(onSearchResult: MainAppBarProps['onSearchResult']) {
     latest.current.query = text;
     // The field shows the key at once; the results follow in a render of their own, which the next key
     // replaces if it comes first (with thousands of projects that render outlasts a keystroke).
-    startTransition(() => latest.current.onSearchResult?.(matchingProjects(projects.current, text)));
+    startTransition(() => latest.current.onSearchResult?.(projects.current.matching(text)));
   };
 
   // The stored projects are read when a search starts, and again after each synchronisation while it
   // is open, so a project saved or downloaded since the screen was built is found too.
   const setProjects = async () => {
     try {
-      projects.current = await ProjectDatabaseProvider.db.getAllProjects();
+      // What the list shows of each, not whole projects: a row opens its project by id.
+      projects.current = new ProjectSearch(await ProjectDatabaseProvider.db.getStoredProjectSummaries());
     } catch (error) {
       platform().logger.error('SEARCH', 'Error reading projects', errorText(error));
       return;
     }
     const current = latest.current.query;
-    if (current !== '') latest.current.onSearchResult?.(matchingProjects(projects.current, current));
+    if (current !== '') latest.current.onSearchResult?.(projects.current.matching(current));
   };
 
   useEffect(() => {

@@ -129,6 +129,35 @@ describe('the synchronisation centre', () => {
     await context.close();
   }, 120_000);
 
+  it('once the back-end accepts again, "Retry" sends the refused report and it leaves the failed list', async () => {
+    const context = await files.store.newProfile(files.session);
+    const id = randomUUID();
+    await saveCompleteReports(context, [id], 20_000);
+    const { page, home } = await openApp(context, files.session.appUrl);
+    // Signed out, the start's run is refused for want of a token; the sign-in's run gets a 500.
+    const refusedSignedOut = answered(page, '/api/v1/reports/', 'POST');
+    await new LoginPage(page).waitUntilShown();
+    expect((await refusedSignedOut).status()).toBe(401);
+    const { server } = files.session;
+    await server.fault({ path: '/api/v1/reports/', method: 'POST', status: 500 });
+    await signIn(page);
+    const centre = new CentrePage(page);
+    await centre.openFrom(home);
+    await expect.poll(() => centre.rows('failed').count(), { timeout: 20_000 }).toBe(1);
+
+    await server.clearFaults();
+    const retried = answered(page, '/api/v1/reports/', 'POST');
+    await centre.rows('failed').getByRole('button', { name: 'Retry' }).click();
+    expect((await retried).ok()).toBe(true);
+    await expect.poll(() => centre.rows('failed').count()).toBe(0);
+    await centre.root.getByText('Everything is on the server', { exact: true }).waitFor();
+    expect(await centre.root.getByTestId('counts-report').textContent()).toContain(
+      '0 waiting · 0 sending · 0 failed',
+    );
+    expect((await server.received()).reports[id].uploads).toBe(1);
+    await context.close();
+  });
+
   it('"Export log" downloads the log with the version and the summary at its head, a planted token taken out', async () => {
     const context = await files.store.newProfile(files.session);
     const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJwbGFudGVkIn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg';

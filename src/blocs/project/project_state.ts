@@ -1,6 +1,6 @@
 // States compare equal by kind whatever their fields, so each save goes through `SubmittingProject`
 // before its `SubmissionStatus` to have every result delivered.
-import type { Project } from '../../models/project';
+import type { ProjectSummary } from '../../models/project';
 
 export abstract class ProjectState {}
 
@@ -18,7 +18,7 @@ export class SubmissionStatus extends ProjectState {
 
 /** Projects found by the app bar search, put in from outside. */
 export class SearchResultState extends ProjectState {
-  constructor(readonly projectsFound: Project[]) {
+  constructor(readonly projectsFound: ProjectSummary[]) {
     super();
   }
 }

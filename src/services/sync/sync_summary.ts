@@ -74,13 +74,25 @@ function standingOf(kind: UploadKind, status: string | null | undefined): Standi
   return undefined;
 }
 
-/** Each stored record of `kind`: its id, its status, and the id its uploads are queued under. */
+// The only stored statuses of projects and reports that leave something to send (`standingOf`): the
+// rows of all others (thousands of downloaded projects) are not read.
+const sendableStatuses = [SyncStatus.complete, SyncStatus.error];
+
+/** Each stored record of `kind` that may have something to send: its id, its status, and the id its uploads are queued under. */
 async function readAll(kind: UploadKind): Promise<[string, string | null | undefined, string][]> {
   switch (kind) {
     case 'project':
-      return (await ProjectDatabaseProvider.db.getStatuses()).map(([id, status]) => [id, status, id]);
+      return (await ProjectDatabaseProvider.db.getStatuses(sendableStatuses)).map(([id, status]) => [
+        id,
+        status,
+        id,
+      ]);
     case 'report':
-      return (await ReportDatabaseProvider.db.getStatuses()).map(([id, status]) => [id, status, id]);
+      return (await ReportDatabaseProvider.db.getStatuses(sendableStatuses)).map(([id, status]) => [
+        id,
+        status,
+        id,
+      ]);
     case 'answers':
       return (await AnswersDatabaseProvider.db.getAllAnswers()).map((a) => [
         String(a.rowId),

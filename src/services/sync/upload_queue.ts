@@ -60,6 +60,9 @@ export class UploadQueue extends Observable<UploadStatus[]> {
   private readonly statuses = new Map<string, UploadStatus>();
   private idleWaiters: (() => void)[] = [];
   private running = 0;
+  /** Inside `enqueueAll`: the changes are told once, at its end. */
+  private holding = false;
+  private held = false;
 
   /** Without a size, the queue follows the `uploadPoolSize` setting as it stands at each start. */
   constructor(poolSize?: number) {
@@ -94,6 +97,27 @@ export class UploadQueue extends Observable<UploadStatus[]> {
     this.waiting.push(entry);
     this.pump();
     return entry.promise as Promise<T | undefined>;
+  }
+
+  /**
+   * `enqueue` for each record of a batch, told to the screens as one change: every subscriber reads
+   * the whole status list at each change, so a synchronisation queueing thousands of records one by
+   * one would cost them thousands of full reads.
+   */
+  enqueueAll<R, T>(
+    kind: UploadKind,
+    jobs: readonly { id: string; job: UploadJob<R, T> }[],
+  ): Promise<T | undefined>[] {
+    this.holding = true;
+    try {
+      return jobs.map(({ id, job }) => this.enqueue(kind, id, job));
+    } finally {
+      this.holding = false;
+      if (this.held) {
+        this.held = false;
+        this.publish();
+      }
+    }
   }
 
   private entry<R, T>(kind: UploadKind, id: string, job: UploadJob<R, T>, session: SignInSession): Entry {
@@ -201,6 +225,10 @@ export class UploadQueue extends Observable<UploadStatus[]> {
   }
 
   private publish(): void {
+    if (this.holding) {
+      this.held = true;
+      return;
+    }
     // A screen's listener never breaks an upload: the update keeps listeners' errors to themselves.
     this.update([...this.statuses.values()]);
   }

@@ -2,7 +2,7 @@ import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../src/platform';
-import { createTableStatements } from '../../../src/providers/database';
+import { createTableStatements, databaseName, schemaVersion } from '../../../src/providers/database';
 import { DBProvider } from '../../../src/providers/db_provider';
 import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
@@ -50,6 +50,44 @@ describe('DBProvider', () => {
       expect((await tables()).map((t) => t.name)).toHaveLength(6);
     } finally {
       nextStart.dispose();
+    }
+  });
+
+  it('gives a database made before the list indexes those indexes at its next open, tables unchanged', async () => {
+    const earlier = createNodePlatform();
+    try {
+      installPlatform(earlier);
+      // The file as an earlier version of the app left it: the six tables and a row, no index.
+      const file = await earlier.sqlite.open(databaseName, schemaVersion, async (tx) => {
+        for (const statement of createTableStatements) await tx.execute(statement);
+      });
+      await file.run("INSERT INTO Project (id) VALUES ('kept')");
+
+      const db = await new DBProvider().initDB();
+      expect(db).toBe(file);
+      expect(
+        await db.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"),
+      ).toEqual([
+        { name: 'project_date_time_created', tbl_name: 'Project' },
+        { name: 'project_sync_status', tbl_name: 'Project' },
+      ]);
+      expect((await tables()).map((t) => t.sql)).toEqual(createTableStatements);
+      expect(await db.query('SELECT id FROM Project')).toEqual([{ id: 'kept' }]);
+    } finally {
+      earlier.dispose();
+    }
+  });
+
+  it('still opens a file whose tables cannot take an index, and says why in the log', async () => {
+    const odd = createNodePlatform();
+    try {
+      installPlatform(odd);
+      await odd.sqlite.open(databaseName, schemaVersion, (tx) => tx.execute(createTableStatements[0]));
+      const db = await new DBProvider().initDB();
+      expect(await db.query('SELECT COUNT(*) AS n FROM Report')).toEqual([{ n: 0 }]);
+      expect(odd.logLines).toContainEqual(expect.stringContaining('DATABASE Error creating an index'));
+    } finally {
+      odd.dispose();
     }
   });
 

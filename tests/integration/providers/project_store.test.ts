@@ -101,6 +101,44 @@ describe('ProjectDatabaseProvider', () => {
     expect(await store.storeDownloadedProjects(changed)).toBe(1);
   });
 
+  it('reads the list columns newest first (ties: last stored first) in pieces that join up, and in store order', async () => {
+    // More rows than one piece of the whole-list read, saved a minute apart, two of them at once.
+    const saved = (i: number) => new Date(Date.UTC(2022, 0, 1) + i * 60_000).toISOString().replace('T', ' ');
+    const projects = Array.from(
+      { length: 2_345 },
+      (_, i) =>
+        new Project({
+          id: `p${i}`,
+          name: `Project ${i}`,
+          district: 'd1',
+          procurementType: 'Works',
+          contractor: 'C Ltd',
+          sector: 'Water',
+          syncStatus: i % 3 === 0 ? 'not_synced_complete' : 'synced',
+          // p7 and p8 saved at the same moment: p8, stored after p7, comes first.
+          dateTimeCreated: saved(i === 7 ? 8 : i),
+        }),
+    );
+    await store.storeDownloadedProjects(projects);
+    const newestFirst = projects.map((p) => p.id).reverse();
+
+    const all = await store.getProjectSummaries();
+    expect(all.map((p) => p.id)).toEqual(newestFirst);
+    expect((await store.getProjectSummaries(30)).map((p) => p.id)).toEqual(newestFirst.slice(0, 30));
+    expect(all[0]).toEqual({
+      id: 'p2344',
+      name: 'Project 2344',
+      district: 'd1',
+      procurementType: 'Works',
+      contractor: 'C Ltd',
+      dateTimeCreated: saved(2344),
+      syncStatus: 'synced',
+    });
+    expect((await store.getStoredProjectSummaries()).map((p) => p.id)).toEqual(projects.map((p) => p.id));
+    const waiting = projects.filter((p) => p.syncStatus === 'not_synced_complete').map((p) => p.id);
+    expect((await store.getProjectIdsWithStatus('not_synced_complete')).sort()).toEqual(waiting.sort());
+  });
+
   it('deleteAllProjects empties the table and leaves it in place', async () => {
     await store.createProject(new Project({ id: 'p1' }));
     await store.deleteAllProjects();

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { Project } from '../../../src/models/project';
-import { matchingProjects } from '../../../src/widgets/project_search';
+import { ProjectSearch } from '../../../src/widgets/project_search';
 
-const stored = ['Road works', 'Clinic', null, 'ROADSIDE market', 'broad street'].map(
-  (name, i) => new Project({ id: String(i), name }),
+const stored = new ProjectSearch(
+  ['Road works', 'Clinic', null, 'ROADSIDE market', 'broad street', 'Straße'].map((name, i) => ({
+    id: String(i),
+    name,
+  })),
 );
 
-describe('matchingProjects', () => {
+describe('ProjectSearch', () => {
   it.each([
     ['road', ['Road works', 'ROADSIDE market', 'broad street']],
     ['ROADS', ['ROADSIDE market']],
     ['clinic', ['Clinic']],
+    // Upper case beyond ASCII, as the names are compared.
+    ['strasse', ['Straße']],
     // An empty query: every project with a name, in store order.
-    ['', ['Road works', 'Clinic', 'ROADSIDE market', 'broad street']],
+    ['', ['Road works', 'Clinic', 'ROADSIDE market', 'broad street', 'Straße']],
     ['school', []],
   ])('"%s" finds %j', (query, names) => {
-    expect(matchingProjects(stored, query).map((p) => p.name)).toEqual(names);
+    expect(stored.matching(query).map((p) => p.name)).toEqual(names);
   });
 });

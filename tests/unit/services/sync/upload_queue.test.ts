@@ -97,6 +97,24 @@ describe('UploadQueue', () => {
     expect(started).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
+  it('queues a batch as one change to its subscribers, each record as enqueue would, one already queued joined', async () => {
+    const queue = new UploadQueue(1);
+    const started: string[] = [];
+    const first = gatedJob(started, 'x');
+    const early = gatedJob(started, 'b');
+    void queue.enqueue('project', 'x', first.job);
+    const joined = queue.enqueue('project', 'b', early.job);
+    const published: string[][] = [];
+    queue.subscribe((statuses) => published.push(statuses.map((s) => `${s.id} ${s.phase}`)));
+    const jobs = ['a', 'b', 'c'].map((id) => ({ id, ...gatedJob(started, id) }));
+    const uploads = queue.enqueueAll('project', jobs);
+    expect(published).toEqual([['x sending', 'b queued', 'a queued', 'c queued']]);
+    expect(uploads[1]).toBe(joined);
+    for (const job of [first, early, ...jobs]) job.finish();
+    expect(await Promise.all(uploads)).toEqual(['a sent', 'b sent', 'c sent']);
+    expect(started).toEqual(['x', 'b', 'a', 'c']);
+  });
+
   it('re-reads the record at its turn and does not send one that is no longer waiting', async () => {
     const queue = new UploadQueue(1);
     const started: string[] = [];
