@@ -38,14 +38,15 @@ function main(container: HTMLElement): void {
 
   // 6. The file log: the platform's logger opens its file with the first entry.
 
-  // Work the first screen does not need starts once it is up (the synchronisation included).
+  // Work the first screen does not need starts once it is up (the start-up synchronisation included).
   holdUntilFirstScreen();
 
   // 7. Not awaited: a failure only surfaces on the console.
   afterFirstScreen(() => void new NotificationService().init());
 
-  // Attachment files that no stored record refers to any more (not awaited; failures are logged).
-  afterFirstScreen(() => void removeOrphanAttachments());
+  // Attachment files that no stored record refers to any more (not awaited; failures are logged). It
+  // opens the database, so the engine is ready by the time a sign-in stores its downloads.
+  void removeOrphanAttachments();
 
   // Why uploads failed, kept across restarts for the synchronisation centre.
   lastAttempts.follow(uploadQueue);

@@ -1,6 +1,6 @@
-// Work the first screen does not need (the start-up synchronisation, the sweep of unused files, the
-// notification set-up, and the database engine they start) waits until that screen is up, so that it
-// does not compete with it. Nothing waits unless the start holds such work: the app's entry does.
+// Work the first screen does not need (the start-up synchronisation, the notification set-up) waits
+// until that screen is up, so that it does not compete with it. Nothing waits unless the start holds
+// such work: the app's entry does.
 
 const waiting: (() => void)[] = [];
 let held = false;
@@ -18,7 +18,14 @@ export function holdUntilFirstScreen(limitMs = 5000): void {
 export function firstScreenShown(): void {
   if (!held) return;
   held = false;
-  for (const task of waiting.splice(0)) task();
+  for (const task of waiting.splice(0)) {
+    // One failing task must not keep the others from starting.
+    try {
+      task();
+    } catch (error) {
+      console.error(error);
+    }
+  }
 }
 
 /** Runs `task` now, or once the first screen is up while the start holds such work. */
