@@ -163,11 +163,23 @@ export class Project implements ProjectFields {
   }
 }
 
+const summaryFields = [
+  'id',
+  'name',
+  'district',
+  'procurementType',
+  'contractor',
+  'dateTimeCreated',
+  'syncStatus',
+] as const;
+
 /** What the project list shows of a project; a `Project` is one too. */
-export type ProjectSummary = Pick<
-  ProjectFields,
-  'id' | 'name' | 'district' | 'procurementType' | 'contractor' | 'dateTimeCreated' | 'syncStatus'
->;
+export type ProjectSummary = Pick<ProjectFields, (typeof summaryFields)[number]>;
+
+/** Whether the list would show the two the same. */
+export function sameSummary(a: ProjectSummary, b: ProjectSummary): boolean {
+  return summaryFields.every((field) => a[field] === b[field]);
+}
 
 const summarySchema = jsonObject({
   id: optionalText,

@@ -16,7 +16,7 @@ import {
   SubmissionStatus,
   SubmittingProject,
 } from '../blocs/project/project_state';
-import type { ProjectSummary } from '../models/project';
+import { sameSummary, type ProjectSummary } from '../models/project';
 import { SyncStatus } from '../models/sync_status';
 import type { User } from '../models/user';
 import { platform } from '../platform';
@@ -176,6 +176,18 @@ const ProjectRow = memo(function ProjectRow({
   );
 });
 
+/**
+ * `list` with the row of `fresh`'s project replaced by it; `list` itself when that row would show no
+ * change (an upload that got no answer), so ten thousand rows are not laid out again for nothing.
+ */
+function withRow(list: ProjectSummary[], fresh: ProjectSummary): ProjectSummary[] {
+  const index = list.findIndex((p) => p.id === fresh.id);
+  if (index < 0 || sameSummary(list[index], fresh)) return list;
+  const next = [...list];
+  next[index] = fresh;
+  return next;
+}
+
 /** The stored projects as the list shows them, newest first; reads run in order, so an older one never overwrites a newer one. */
 function useStoredProjects() {
   const [projects, setProjects] = useState<ProjectSummary[]>();
@@ -207,7 +219,7 @@ function useStoredProjects() {
     (id: string) =>
       read(async () => {
         const fresh = await ProjectDatabaseProvider.db.findProject(id);
-        if (fresh && mounted.current) setProjects((list) => list?.map((p) => (p.id === id ? fresh : p)));
+        if (fresh && mounted.current) setProjects((list) => list && withRow(list, fresh));
         return fresh;
       }),
     [read],
@@ -253,7 +265,7 @@ export function ProjectList() {
   const uploadEnded = useCallback(
     (id: string) => {
       void refreshRow(id).then((fresh) => {
-        if (fresh) setFound((list) => list && list.map((p) => (p.id === id ? fresh : p)));
+        if (fresh) setFound((list) => list && withRow(list, fresh));
       });
     },
     [refreshRow],

@@ -41,6 +41,12 @@ export function DropDownWidget({
   padding,
 }: DropDownWidgetProps) {
   const [chosenLast, setChosenLast] = useState<string | undefined>(undefined);
+  // The options are built once the monitor reaches for the field (a press, or the focus), in time for
+  // the list it opens: until then only the shown one, which gives the field its text. A form whose
+  // first page lists ten thousand stored projects then opens without building them all.
+  const [reached, setReached] = useState(false);
+  const reach = () => setReached(true);
+  const shown = shownValue(items, value, chosenLast);
   const decoration = new TextFieldDecoration(icon, undefined, hint, padding).draw();
   return (
     <IonSelect
@@ -50,8 +56,10 @@ export function DropDownWidget({
       style={{ ...decoration.style, width: '100%' }}
       placeholder={hint}
       aria-label={hint}
-      value={shownValue(items, value, chosenLast) ?? null}
+      value={shown ?? null}
       disabled={readOnly}
+      onPointerDown={reach}
+      onFocus={reach}
       onIonChange={(e) => {
         if (readOnly) return;
         const chosen = e.detail.value as string;
@@ -60,7 +68,7 @@ export function DropDownWidget({
       }}
     >
       {decoration.prefix}
-      {items.map((item) => (
+      {(reached ? items : items.filter((item) => item === shown).slice(0, 1)).map((item) => (
         <IonSelectOption key={item} value={item}>
           {humanize(item)}
         </IonSelectOption>

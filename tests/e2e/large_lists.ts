@@ -1,6 +1,6 @@
 // Long lists served to the app in place of the reference back-end's own answers (cloned from them, with
 // fresh ids), and what a page records about its main thread meanwhile: the end-to-end tests of large
-// downloads and of the notifications tab, and the benchmark of large downloads share them.
+// downloads and of the notifications and polls tabs, and the benchmark of large downloads share them.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../support/server_harness';
 
@@ -61,6 +61,19 @@ export async function serveLargeLists(
   return { delivered: () => delivered };
 }
 
+/** `count` copies of `element` titled "<kind> 000", "<kind> 001"..., each with the id `idOf` gives. */
+const numbered = (
+  element: Record<string, unknown>,
+  kind: string,
+  count: number,
+  idOf: (index: number) => string | number,
+) =>
+  Array.from({ length: count }, (_, i) => ({
+    ...element,
+    id: idOf(i),
+    title: `${kind} ${String(i).padStart(3, '0')}`,
+  }));
+
 /**
  * Answers the notification downloads of the app in `context` with `count` current notices titled
  * "Notice 000", "Notice 001"... in that order.
@@ -70,11 +83,27 @@ export async function serveNumberedNotices(
   server: TestServer,
   count: number,
 ): Promise<void> {
-  const numbered = copies(await currentNotice(server), 'n', count).map((notice, i) => ({
-    ...notice,
-    title: `Notice ${String(i).padStart(3, '0')}`,
-  }));
-  await serveNotices(context, server, numbered);
+  const notices = numbered(await currentNotice(server), 'Notice', count, (i) => `n-${i}`);
+  await serveNotices(context, server, notices);
+}
+
+/**
+ * Answers the poll downloads of the app in `context` with `count` open polls titled "Poll 000",
+ * "Poll 001"... in that order.
+ */
+export async function serveNumberedPolls(
+  context: BrowserContext,
+  server: TestServer,
+  count: number,
+): Promise<void> {
+  const path = '/api-polls/v1/polls/for-client/';
+  const polls = (await served(server, path)) as Record<string, unknown>[];
+  const open = polls.find((p) => p.is_active === true && new Date(String(p.end_date)) > new Date())!;
+  const body = JSON.stringify(numbered(open, 'Poll', count, (i) => 10_000 + i));
+  await context.route(`${server.url}${path}`, async (route) => {
+    const headers = (await route.fetch()).headers();
+    await route.fulfill({ status: 200, headers, body });
+  });
 }
 
 interface Recorded {

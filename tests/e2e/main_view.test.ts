@@ -7,7 +7,7 @@ import { startSession, type E2eSession } from './e2e_session';
 import { AppBar } from './pages/app_bar';
 import { answered, AppPage } from './pages/app_page';
 import { HomePage } from './pages/home_page';
-import { LoginPage, snackBar } from './pages/login_page';
+import { signInWithDownloads, snackBar } from './pages/login_page';
 import { MainViewPage } from './pages/main_view_page';
 import { NotificationsPage } from './pages/notifications_page';
 import { Dialog } from './pages/settings_page';
@@ -36,14 +36,7 @@ interface SignedIn {
 async function signedIn(prepare?: (context: BrowserContext) => Promise<void>): Promise<SignedIn> {
   const context = await session.browser.newContext({ hasTouch: true });
   await prepare?.(context);
-  const page = await context.newPage();
-  const app = new AppPage(page);
-  await app.open(session.appUrl);
-  const login = new LoginPage(page);
-  await login.waitUntilShown();
-  await login.signInWithDownloads(session.server.demo.username, session.server.demo.password);
-  const home = new HomePage(page);
-  await home.waitUntilShown();
+  const { page, app, home } = await signInWithDownloads(context, session);
   // The counters are read when a screen is made: the next start shows what the sign-in stored.
   await expect
     .poll(

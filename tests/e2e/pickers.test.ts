@@ -36,6 +36,18 @@ describe('DropDownWidget', () => {
     await fixture.close();
   });
 
+  it('shows its value before its options are built, and offers them all when opened from the keyboard', async () => {
+    const fixture = await open('dropdown', { items: 'Goods,Works,Services', value: 'Services' });
+    const { page } = fixture;
+    expect(await shownValue(page, 'Choose sector')).toBe('Services');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await optionLabels(page)).toEqual(['Goods', 'Works', 'Services']);
+    await page.locator('ion-popover ion-radio', { hasText: 'Works' }).click();
+    await expect.poll(() => fixture.recorded('changed')).toEqual(['Works']);
+    await fixture.close();
+  });
+
   it('read-only: shows its value and cannot be opened', async () => {
     const fixture = await open('dropdown', { items: 'Goods,Works', value: 'Works', readOnly: 'true' });
     const { page } = fixture;

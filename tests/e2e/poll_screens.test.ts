@@ -1,15 +1,14 @@
 // The polls tab and the questions page as a monitor uses them, against the reference back-end: answering
 // each kind of question, the confirmation, what reaches the back-end, the done marks, and the results
 // online and offline. The tab runs on the component test page inside the router (fixture polls_tab).
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openFixture, type FixturePage } from './component_page';
 import { startSession, type E2eSession } from './e2e_session';
 import { expectNoSeriousViolations } from './accessibility';
-import { AppPage } from './pages/app_page';
-import { HomePage } from './pages/home_page';
-import { LoginPage, snackBar } from './pages/login_page';
+import { signInWithDownloads, snackBar } from './pages/login_page';
 import { MainViewPage } from './pages/main_view_page';
+import { serveNumberedPolls } from './large_lists';
 
 let session: E2eSession;
 const opened: FixturePage[] = [];
@@ -24,6 +23,8 @@ afterAll(async () => {
 });
 
 const currentTitle = 'SERVICE DELIVERY IN YOUR DISTRICT';
+/** The polls tab's index in the main view. */
+const pollsTab = 0;
 
 async function openPollsTab(): Promise<FixturePage> {
   const { username, password } = session.server.demo;
@@ -172,20 +173,23 @@ describe('the polls tab', () => {
   });
 });
 
+/**
+ * A fresh profile signed in as the demo monitor, the main view opened on the polls tab from the home
+ * page; `prepare` readies the profile before the app opens.
+ */
+async function onPollsTab(prepare?: (context: BrowserContext) => Promise<void>) {
+  const context = await session.browser.newContext();
+  await prepare?.(context);
+  const { page, app, home } = await signInWithDownloads(context, session);
+  await home.root.getByRole('button', { name: 'Respond to Polls' }).click();
+  const main = new MainViewPage(page);
+  await main.waitUntilShown();
+  return { context, page, app, main };
+}
+
 describe('the polls tab in the app', () => {
   it('opens from the home page; after an accepted submission the main view is rebuilt on the tab, not stacked', async () => {
-    const context = await session.browser.newContext();
-    const page = await context.newPage();
-    const app = new AppPage(page);
-    await app.open(session.appUrl);
-    const login = new LoginPage(page);
-    await login.waitUntilShown();
-    await login.signInWithDownloads(session.server.demo.username, session.server.demo.password);
-    const home = new HomePage(page);
-    await home.waitUntilShown();
-    await home.root.getByRole('button', { name: 'Respond to Polls' }).click();
-    const main = new MainViewPage(page);
-    await main.waitUntilShown();
+    const { context, page, app, main } = await onPollsTab();
     await row(page, currentTitle).waitFor();
     await expectNoSeriousViolations(page, ['[data-testid="poll-row"]']);
     const pagesBefore = await page.locator('div.ion-page').count();
@@ -200,6 +204,20 @@ describe('the polls tab in the app', () => {
     expect(await main.selectedTab()).toBe('Polls');
     expect(await page.locator('div.ion-page').count()).toBe(pagesBefore);
     expect(app.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with many polls draws only those on screen and opens at the first', async () => {
+    const count = 200;
+    const { context, page, main } = await onPollsTab((profile) =>
+      serveNumberedPolls(profile, session.server, count),
+    );
+    await row(page, 'POLL 000').waitFor();
+    expect(await main.scrollTop(pollsTab)).toBe(0);
+    expect(await rows(page).count()).toBeLessThan(30);
+    await main.scrollToEnd(pollsTab);
+    await row(page, 'POLL 199').waitFor();
+    expect(await row(page, 'POLL 000').count()).toBe(0);
     await context.close();
   });
 });

@@ -112,12 +112,38 @@ function readOne(kind: 'project' | 'report', id: string): Promise<string | null 
 const isActive = (status: UploadStatus) => status.phase !== 'idle';
 const nothingYet = () => ({ waiting: 0, sending: 0, failed: 0, lastErrors: {} as Record<string, string> });
 
+/** Whether two statuses say the same of a record's upload, progress aside. */
+function sameStanding(a: UploadStatus, b: UploadStatus): boolean {
+  return (
+    a === b || (a.kind === b.kind && a.id === b.id && a.phase === b.phase && a.lastError === b.lastError)
+  );
+}
+
+/** The counts of one kind from its stored records and the queue's statuses (by `uploadKey`). */
+function kindSummary(
+  kind: UploadKind,
+  stored: ReadonlyMap<string, StoredRecord> | undefined,
+  queued: ReadonlyMap<string, UploadStatus>,
+): KindSummary {
+  const result = nothingYet();
+  for (const status of queued.values()) if (status.kind === kind && isActive(status)) result.sending += 1;
+  for (const [id, record] of stored ?? []) {
+    const queue = queued.get(uploadKey(kind, record.uploadId));
+    if (queue && isActive(queue)) continue;
+    result[record.standing] += 1;
+    const error = queue?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
+    if (error !== undefined) result.lastErrors[id] = error;
+  }
+  return result;
+}
+
 /** Its `value` is the summary as far as it is known now. */
 export class SyncSummary extends Observable<SyncSummaryState> {
   /** Per kind, the stored records that still have something to send; absent until first read. */
-  private stored?: Record<UploadKind, Map<string, StoredRecord>>;
+  private stored?: Record<UploadKind, ReadonlyMap<string, StoredRecord>>;
   private queueStatuses = new Map<string, UploadStatus>();
-  private queueSignature = '';
+  /** The queue's statuses as last heard. */
+  private queueList: readonly UploadStatus[] = [];
   /** How the runs of the current sign-in ended; another sign-in's runs are not shown. */
   private runs?: { session: SignInSession; last: SyncRun; lastSuccessful?: SyncRun };
   /** Store reads run one after another, so a later read is never overwritten by an earlier one. */
@@ -128,26 +154,32 @@ export class SyncSummary extends Observable<SyncSummaryState> {
     queue.subscribe((statuses) => this.onQueueChange(statuses));
   }
 
-  /** The summary as far as it is known now. */
+  /**
+   * The summary as far as it is known now. The counts of a kind go over every stored and queued record,
+   * so they are worked out when first read (by the sync centre), from the records as they stand now:
+   * a synchronisation sending thousands of records changes the queue thousands of times, and most
+   * listeners only look at the runs.
+   */
   state(): SyncSummaryState {
+    const stored = this.stored;
+    const queued = this.queueStatuses;
+    const counted = new Map<UploadKind, KindSummary>();
     const summary = (kind: UploadKind): KindSummary => {
-      const result = nothingYet();
-      for (const status of this.queueStatuses.values())
-        if (status.kind === kind && isActive(status)) result.sending += 1;
-      for (const [id, record] of this.stored?.[kind] ?? []) {
-        const queued = this.queueStatuses.get(uploadKey(kind, record.uploadId));
-        if (queued && isActive(queued)) continue;
-        result[record.standing] += 1;
-        const error = queued?.lastError ?? (record.standing === 'failed' ? record.status : undefined);
-        if (error !== undefined) result.lastErrors[id] = error;
-      }
+      let result = counted.get(kind);
+      if (!result) counted.set(kind, (result = kindSummary(kind, stored?.[kind], queued)));
       return result;
     };
     const runs = this.runs?.session.isCurrent() ? this.runs : undefined;
     return {
-      project: summary('project'),
-      report: summary('report'),
-      answers: summary('answers'),
+      get project() {
+        return summary('project');
+      },
+      get report() {
+        return summary('report');
+      },
+      get answers() {
+        return summary('answers');
+      },
       ...(runs ? { lastRun: runs.last } : {}),
       ...(runs?.lastSuccessful ? { lastSuccessfulRun: runs.lastSuccessful } : {}),
     };
@@ -220,10 +252,11 @@ export class SyncSummary extends Observable<SyncSummaryState> {
   }
 
   private onQueueChange(statuses: UploadStatus[]): void {
-    // Progress alone changes nothing here.
-    const signature = statuses.map((s) => `${s.kind}/${s.id}/${s.phase}/${s.lastError ?? ''}`).join('\n');
-    if (signature === this.queueSignature) return;
-    this.queueSignature = signature;
+    // Progress alone changes nothing here. The queue hands the unchanged statuses over as the same
+    // objects, so with thousands queued the comparison is mostly one of identities.
+    const seen = this.queueList;
+    this.queueList = statuses;
+    if (seen.length === statuses.length && statuses.every((s, i) => sameStanding(s, seen[i]))) return;
     const previous = this.queueStatuses;
     this.queueStatuses = new Map(statuses.map((s) => [uploadKey(s.kind, s.id), s]));
     for (const [key, before] of previous) {
@@ -240,15 +273,17 @@ export class SyncSummary extends Observable<SyncSummaryState> {
   private reread(kind: UploadKind, id: string): void {
     if (!this.stored) return;
     void this.read(async () => {
+      // The maps are replaced, never changed: a summary handed out counts from the ones of its time.
       if (kind === 'answers') {
-        this.stored!.answers = await this.readKind('answers');
+        this.stored = { ...this.stored!, answers: await this.readKind('answers') };
         return;
       }
       const status = await readOne(kind, id);
       const standing = standingOf(kind, status);
-      const records = this.stored![kind];
+      const records = new Map(this.stored![kind]);
       if (standing && status !== undefined) records.set(id, { standing, status: status ?? '', uploadId: id });
       else records.delete(id);
+      this.stored = { ...this.stored!, [kind]: records };
     });
   }
 

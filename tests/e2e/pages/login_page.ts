@@ -1,6 +1,8 @@
 // The login screen as a user meets it.
-import type { Locator, Page } from 'playwright-core';
-import { answered } from './app_page';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { E2eSession } from '../e2e_session';
+import { answered, openApp, type AppPage } from './app_page';
+import type { HomePage } from './home_page';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -46,4 +48,20 @@ export class LoginPage {
 /** The app-wide snack bar. */
 export function snackBar(page: Page, text: string): Locator {
   return page.locator('ion-toast', { hasText: text });
+}
+
+/**
+ * Opens the app in `context` and signs in as the demo monitor; resolves on the home page, once the
+ * sign-in's downloads have been answered.
+ */
+export async function signInWithDownloads(
+  context: BrowserContext,
+  session: E2eSession,
+): Promise<{ page: Page; app: AppPage; home: HomePage }> {
+  const opened = await openApp(context, session.appUrl);
+  const login = new LoginPage(opened.page);
+  await login.waitUntilShown();
+  await login.signInWithDownloads(session.server.demo.username, session.server.demo.password);
+  await opened.home.waitUntilShown();
+  return opened;
 }

@@ -33,6 +33,25 @@ export class MainViewPage {
     return this.root.locator('ion-tab-button.tab-selected ion-label').textContent();
   }
 
+  /** The page of tab `index` in the pager (every tab stays mounted beside the others). */
+  tabPage(index: number): Locator {
+    return this.root.locator('.tevo-pager-page').nth(index);
+  }
+
+  /** How far the list of tab `index` is scrolled from its top, in pixels. */
+  scrollTop(index: number): Promise<number> {
+    return this.tabPage(index)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  }
+
+  /** Scrolls the list of tab `index` to its end. */
+  async scrollToEnd(index: number): Promise<void> {
+    await this.tabPage(index)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+  }
+
   tabBadge(label: string): Locator {
     return this.root.locator('ion-tab-button', { hasText: label }).getByTestId('badge');
   }

@@ -2,6 +2,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { MainViewPage } from './main_view_page';
 
+/** The tab's index in the main view. */
+const tabIndex = 3;
+
 export class NotificationsPage {
   readonly main: MainViewPage;
 
@@ -9,9 +12,8 @@ export class NotificationsPage {
     this.main = new MainViewPage(page);
   }
 
-  /** The tab's page in the pager (the other tabs stay mounted beside this one, the fourth). */
   get tab(): Locator {
-    return this.main.root.locator('.tevo-pager-page').nth(3);
+    return this.main.tabPage(tabIndex);
   }
 
   /** The rows drawn, in order. */
@@ -19,18 +21,12 @@ export class NotificationsPage {
     return this.tab.locator('ion-item-sliding');
   }
 
-  /** How far the list is scrolled from its top, in pixels. */
-  async scrollTop(): Promise<number> {
-    return this.tab
-      .locator('ion-content')
-      .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  scrollTop(): Promise<number> {
+    return this.main.scrollTop(tabIndex);
   }
 
-  /** Scrolls the list to its end. */
-  async scrollToEnd(): Promise<void> {
-    await this.tab
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+  scrollToEnd(): Promise<void> {
+    return this.main.scrollToEnd(tabIndex);
   }
 
   row(title: string): Locator {
