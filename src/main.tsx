@@ -7,6 +7,7 @@ import { BlocScope, BlocScopeRegistry } from './blocs/bloc_scope';
 import { myProviders } from './blocs/providers';
 import { checkConfig } from './config';
 import { registerHttpMsg } from './models/http_msg_model';
+import { afterFirstScreen, holdUntilFirstScreen } from './navigation/first_screen';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create_platform';
 import { removeOrphanAttachments } from './providers/attachment_store';
@@ -37,10 +38,14 @@ function main(container: HTMLElement): void {
 
   // 6. The file log: the platform's logger opens its file with the first entry.
 
-  // 7. Not awaited: a failure only surfaces on the console.
-  void new NotificationService().init();
+  // Work the first screen does not need starts once it is up (the start-up synchronisation included).
+  holdUntilFirstScreen();
 
-  // Attachment files that no stored record refers to any more (not awaited; failures are logged).
+  // 7. Not awaited: a failure only surfaces on the console.
+  afterFirstScreen(() => void new NotificationService().init());
+
+  // Attachment files that no stored record refers to any more (not awaited; failures are logged). It
+  // opens the database, so the engine is ready by the time a sign-in stores its downloads.
   void removeOrphanAttachments();
 
   // Why uploads failed, kept across restarts for the synchronisation centre.

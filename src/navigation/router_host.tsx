@@ -7,6 +7,7 @@ import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
+import { firstScreenShown } from './first_screen';
 import type { MyRouterDelegate, Page } from './route';
 
 interface DismissableOverlay extends HTMLElement {
@@ -76,6 +77,19 @@ export function RouterHost({ router }: { router: MyRouterDelegate }) {
       stopBrowser();
     };
   }, [router]);
+
+  // The first page past the root one (login or home) is the first screen: once a frame has shown it,
+  // the work held back for it may start.
+  const past = pages.some((page) => page.name !== '/');
+  useEffect(() => {
+    if (!past) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(firstScreenShown)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [past]);
 
   return (
     <>

@@ -180,6 +180,50 @@ describe('secure storage', () => {
       cleared: [null, null],
     });
   });
+
+  test('a fresh store makes no key until a value is sealed; reads follow every change, a read overtaken by a clear included', async () => {
+    const page = await freshPage();
+    const keysStored = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const r = indexedDB.open('tevo-secure');
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        const count = await new Promise<number>((ok) => {
+          const r = db.transaction('keys').objectStore('keys').count();
+          r.onsuccess = () => ok(r.result);
+        });
+        db.close();
+        return count;
+      });
+    const run = (step: 'fresh' | 'changes' | 'racing') =>
+      page.evaluate(async (which) => {
+        const store = window.__platform!.secureStorage;
+        if (which === 'fresh') return [await store.get('accessToken')];
+        if (which === 'changes') {
+          await store.set('accessToken', 'one');
+          const afterSet = await store.get('accessToken');
+          await store.remove('accessToken');
+          const afterRemove = await store.get('accessToken');
+          await store.set('accessToken', 'two');
+          await store.set('username', 'monitor');
+          return [afterSet, afterRemove, await store.get('accessToken')];
+        }
+        // After a reload nothing is known yet: the read goes to the store while the clear runs.
+        const reading = store.get('username');
+        await store.clear();
+        await reading;
+        return [await store.get('username'), await store.get('accessToken')];
+      }, step);
+
+    expect(await run('fresh')).toEqual([null]);
+    expect(await keysStored()).toBe(0);
+    expect(await run('changes')).toEqual(['one', null, 'two']);
+    expect(await keysStored()).toBe(1);
+    await reload(page);
+    expect(await run('racing')).toEqual([null, null]);
+  });
 });
 
 describe('files', () => {

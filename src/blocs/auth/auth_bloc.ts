@@ -2,6 +2,7 @@
 // sign-in, signs out, and opens the main routes.
 import type { User } from '../../models/user';
 import type { AuthRepository } from '../../services/auth_repository';
+import { afterFirstScreen } from '../../navigation/first_screen';
 import { sharedRouter, type MyRouterDelegate } from '../../navigation/route';
 import { syncSummary } from '../../services/sync/sync_summary';
 import { Bloc } from '../bloc';
@@ -162,13 +163,16 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
     emit: (state: AuthState) => void,
   ): Promise<void> {
     await this.authRepository.storeLoggedInUser(event.user);
-    // The sign-in synchronisation: its tasks start in this order and are not awaited.
-    void this.internetBloc.downloadPolls();
-    void this.internetBloc.downloadDistrictsAndRegions();
-    void this.internetBloc.downloadNotifications();
-    void this.internetBloc.checkUnSyncedFeedback();
-    void this.internetBloc.downloadProjects();
-    void this.internetBloc.downloadPdes();
+    // The sign-in synchronisation: its tasks start in this order and are not awaited (at start, once
+    // the first screen is up).
+    afterFirstScreen(() => {
+      void this.internetBloc.downloadPolls();
+      void this.internetBloc.downloadDistrictsAndRegions();
+      void this.internetBloc.downloadNotifications();
+      void this.internetBloc.checkUnSyncedFeedback();
+      void this.internetBloc.downloadProjects();
+      void this.internetBloc.downloadPdes();
+    });
     emit(new AuthAuthenticated(event.user, event.token));
     void this.showHomePage();
   }

@@ -1,6 +1,7 @@
 // The connectivity monitor: samples connectivity when asked (never watches it), reports the answer as a
 // state and, when connected, starts a full synchronisation.
 import { config } from '../../config';
+import { afterFirstScreen } from '../../navigation/first_screen';
 import { platform } from '../../platform';
 import {
   authRepository,
@@ -30,7 +31,7 @@ export class InternetBloc extends Bloc<InternetEvents, InternetState> {
       if (connection === 'mobile' || connection === 'wifi') {
         platform().logger.info('INTERNET', 'connected to', connection);
         emit(new InternetConnected());
-        this.doSyncTasks();
+        afterFirstScreen(() => this.doSyncTasks());
       } else {
         platform().logger.info('INTERNET', 'not connected', 'failed');
         emit(new InternetDisconnected());

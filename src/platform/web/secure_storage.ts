@@ -16,20 +16,18 @@ interface SealedValue {
 
 interface Vault {
   db: IDBDatabase;
-  key: CryptoKey;
+  /** The sealing key; none until the first value is sealed (a fresh start reads nothing). */
+  key: Promise<CryptoKey> | null;
 }
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
-  const stored = await inStore(
-    db,
-    keyStore,
-    'readonly',
-    (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>,
-  );
-  if (stored) return stored;
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return inStore(db, keyStore, 'readonly', (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>);
+}
+
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -39,12 +37,7 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
     return created;
   } catch (error) {
     // Another start stored its key first: use that one.
-    const winner = await inStore(
-      db,
-      keyStore,
-      'readonly',
-      (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>,
-    );
+    const winner = await storedKey(db);
     if (winner) return winner;
     throw error;
   }
@@ -52,7 +45,8 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
 
 async function openVault(): Promise<Vault> {
   const db = await openIndexedDb(databaseName, [keyStore, entryStore]);
-  return { db, key: await loadKey(db) };
+  const key = await storedKey(db);
+  return { db, key: key ? Promise.resolve(key) : null };
 }
 
 // The entry's name is the additional data, so a ciphertext moved to another name does not open.
@@ -70,40 +64,68 @@ export function createWebSecureStorage(): SecureStorageService {
     }));
   ready().catch(() => undefined);
 
+  // The values read or written since start, so that each is opened once: this tab is the only one
+  // using the store (the app's Web Lock), so nothing changes it behind this copy.
+  const opened = new Map<string, string | null>();
+  // Counts the changes, so that a read overtaken by one keeps no copy of what it read.
+  let changes = 0;
+
   const remove = async (name: string) => {
     const { db } = await ready();
+    changes++;
     await inStore(db, entryStore, 'readwrite', (s) => s.delete(name));
+    opened.set(name, null);
+  };
+
+  const unseal = async (vault: Vault, name: string): Promise<string | null> => {
+    if (!vault.key) return null;
+    const sealed = await inStore(
+      vault.db,
+      entryStore,
+      'readonly',
+      (s) => s.get(name) as IDBRequest<SealedValue | undefined>,
+    );
+    if (!sealed) return null;
+    try {
+      return decoder.decode(
+        await crypto.subtle.decrypt(algorithm(name, sealed.iv), await vault.key, sealed.data),
+      );
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared): it can never be read again.
+      await remove(name);
+      return null;
+    }
   };
 
   return {
     async get(name) {
-      const { db, key } = await ready();
-      const sealed = await inStore(
-        db,
-        entryStore,
-        'readonly',
-        (s) => s.get(name) as IDBRequest<SealedValue | undefined>,
-      );
-      if (!sealed) return null;
-      try {
-        return decoder.decode(await crypto.subtle.decrypt(algorithm(name, sealed.iv), key, sealed.data));
-      } catch {
-        // Sealed under a key that is gone (site data partly cleared): it can never be read again.
-        await remove(name);
-        return null;
-      }
+      const vault = await ready();
+      const known = opened.get(name);
+      if (known !== undefined) return known;
+      const before = changes;
+      const value = await unseal(vault, name);
+      if (changes === before) opened.set(name, value);
+      return value;
     },
     async set(name, value) {
-      const { db, key } = await ready();
+      const vault = await ready();
+      const key = await (vault.key ??= createKey(vault.db).catch((error: unknown) => {
+        vault.key = null;
+        throw error;
+      }));
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(algorithm(name, iv), key, encoder.encode(value));
       const sealed: SealedValue = { iv, data };
-      await inStore(db, entryStore, 'readwrite', (s) => s.put(sealed, name));
+      changes++;
+      await inStore(vault.db, entryStore, 'readwrite', (s) => s.put(sealed, name));
+      opened.set(name, value);
     },
     remove,
     async clear() {
       const { db } = await ready();
+      changes++;
       await inStore(db, entryStore, 'readwrite', (s) => s.clear());
+      opened.clear();
     },
   };
 }

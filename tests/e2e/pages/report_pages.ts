@@ -280,7 +280,14 @@ export async function openReportsTab(
   await app.open(appUrl);
   const login = new LoginPage(page);
   await login.waitUntilShown();
-  const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  // The sign-in's own downloads: the start-up synchronisation (run once the login screen is up) asks
+  // for the same lists without a token.
+  const answered = (path: string) =>
+    page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === path &&
+        /^Bearer \S{20,}/.test(r.request().headers().authorization ?? ''),
+    );
   const downloads = Promise.all(
     ['/api/v1/projects/', '/api/v1/regions/', '/api/v1/districts/'].map(answered),
   );
