@@ -123,11 +123,6 @@ export class ProjectDatabaseProvider extends TableStore {
   }
 
   /**
-   * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
-   * absent or "synced", and only when it differs. Returns how many rows were written. `digest` names
-   * the download for `holdsDownload`.
-   */
-  /**
    * Whether the table still holds what storing the download `digest` (`storeDownloadedProjects`)
    * left, nothing having been written since: storing the same download again would change nothing.
    */
@@ -135,6 +130,11 @@ export class ProjectDatabaseProvider extends TableStore {
     return this.lastDownload?.digest === digest && this.lastDownload.writeCount === this.writeCount;
   }
 
+  /**
+   * Stores downloaded projects, in chunks of one transaction each; a local row is replaced only when
+   * absent or "synced", and only when it differs. Returns how many rows were written. `digest` names
+   * the download for `holdsDownload`.
+   */
   async storeDownloadedProjects(projects: readonly Project[], digest?: string): Promise<number> {
     const before = this.writeCount;
     const rows = await mapInSlices(projects, (project) => {
