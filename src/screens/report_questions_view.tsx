@@ -10,7 +10,7 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { InternetBloc } from '../blocs/internet/internet_bloc';
 import { ReportBloc } from '../blocs/report/report_bloc';
@@ -38,6 +38,7 @@ import { GpsField } from '../widgets/gps_field';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
 import { SelectionController, TextController } from '../widgets/text_controller';
 import { PreviewMedia } from '../widgets/preview_media';
+import { useReloadAfterSync } from '../widgets/reload_after_sync';
 import { TextField, TextFieldDecoration } from '../widgets/textfield_decoration';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
@@ -449,16 +450,27 @@ interface FormData {
 /**
  * The kept reference lists and the stored projects. Without the lists the form cannot start, so
  * they are downloaded at once (and again on `retry`), rather than at some later save that might never
- * come; `stalled` says that a download has ended without them.
+ * come; `stalled` says that a download has ended without them. Found without projects (opened right
+ * after a sign-in, before its download was stored), the form reads again after each synchronisation.
  */
 function useFormData(): FormData & { stalled: boolean; retry: () => void } {
   const internet = useBloc(InternetBloc);
   const [attempt, setAttempt] = useState(0);
+  const [rereads, setRereads] = useState(0);
   const [data, setData] = useState<FormData & { attempt: number }>({
     projects: [],
     complete: false,
     attempt: -1,
   });
+  const readWithoutProjects = useRef(false);
+  useEffect(() => {
+    readWithoutProjects.current = data.attempt >= 0 && data.projects.length === 0;
+  });
+  useReloadAfterSync(
+    useCallback(() => {
+      if (readWithoutProjects.current) setRereads((n) => n + 1);
+    }, []),
+  );
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -481,7 +493,7 @@ function useFormData(): FormData & { stalled: boolean; retry: () => void } {
     return () => {
       live = false;
     };
-  }, [attempt, internet]);
+  }, [attempt, rereads, internet]);
   const settled = data.attempt === attempt;
   return {
     ...data,

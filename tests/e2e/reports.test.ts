@@ -7,8 +7,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
 import { startSession, type E2eSession } from './e2e_session';
-import type { AppPage } from './pages/app_page';
-import { snackBar } from './pages/login_page';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage, snackBar } from './pages/login_page';
 import {
   dialog,
   listedProjects,
@@ -299,5 +300,30 @@ describe('reports in the list', () => {
     await expect.poll(() => list.rows.count()).toBe(count - 1);
     expect(await list.ids()).not.toContain(sentId);
     await expect.poll(() => storedFiles(page, sentId)).toEqual({});
+  });
+});
+
+describe('the report form opened right after signing in', () => {
+  it('says no project is stored while the download is on its way, then shows the form once it is stored', async () => {
+    // The sign-in's projects arrive 4 s late (the start-up run asks for them too, without a token).
+    await session.server.fault({ path: '/api/v1/projects/', method: 'GET', delayMs: 4_000, times: 2 });
+    const early = await session.newContext();
+    try {
+      const earlyPage = await early.newPage();
+      await new AppPage(earlyPage).open(session.appUrl);
+      const login = new LoginPage(earlyPage);
+      await login.waitUntilShown();
+      await login.signIn(session.server.demo.username, session.server.demo.password);
+      const home = new HomePage(earlyPage);
+      await home.waitUntilShown();
+      await home.root.locator('button.tevo-raised', { hasText: 'Submit Project Report' }).click();
+      const earlyList = new ReportListPage(earlyPage);
+      await earlyList.newReport.click();
+      const earlyForm = new ReportFormPage(earlyPage);
+      await earlyForm.root.getByText('No Projects have been created as yet').waitFor();
+      await earlyForm.waitUntilShown();
+    } finally {
+      await early.close();
+    }
   });
 });

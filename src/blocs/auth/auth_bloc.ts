@@ -164,14 +164,17 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
   ): Promise<void> {
     await this.authRepository.storeLoggedInUser(event.user);
     // The sign-in synchronisation: its tasks start in this order and are not awaited (at start, once
-    // the first screen is up).
+    // the first screen is up). The summary follows it as a run, so the lists opened meanwhile show
+    // what it stored once it ends.
     afterFirstScreen(() => {
-      void this.internetBloc.downloadPolls();
-      void this.internetBloc.downloadDistrictsAndRegions();
-      void this.internetBloc.downloadNotifications();
-      void this.internetBloc.checkUnSyncedFeedback();
-      void this.internetBloc.downloadProjects();
-      void this.internetBloc.downloadPdes();
+      syncSummary.trackRun([
+        this.internetBloc.downloadPolls(),
+        this.internetBloc.downloadDistrictsAndRegions(),
+        this.internetBloc.downloadNotifications(),
+        this.internetBloc.checkUnSyncedFeedback(),
+        this.internetBloc.downloadProjects(),
+        this.internetBloc.downloadPdes(),
+      ]);
     });
     emit(new AuthAuthenticated(event.user, event.token));
     void this.showHomePage();

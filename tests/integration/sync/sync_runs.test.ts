@@ -3,11 +3,14 @@
 // download beside the uploads it was started with.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBloc } from '../../../src/blocs/auth/auth_bloc';
+import { LoggedInEvent } from '../../../src/blocs/auth/auth_event';
 import { AuthAuthenticated } from '../../../src/blocs/auth/auth_state';
 import { InternetBloc } from '../../../src/blocs/internet/internet_bloc';
 import { SyncStatus } from '../../../src/models/sync_status';
 import type { ConnectionKind } from '../../../src/platform';
+import { Cso, User } from '../../../src/models/user';
 import { DBProvider } from '../../../src/providers/db_provider';
+import { ProjectDatabaseProvider } from '../../../src/providers/project_provider';
 import { ReportDatabaseProvider } from '../../../src/providers/report_provider';
 import { AuthRepository } from '../../../src/services/auth_repository';
 import { syncSummary } from '../../../src/services/sync/sync_summary';
@@ -80,11 +83,12 @@ describe('start-up online with stored credentials', () => {
     const signInMonitor = new InternetBloc();
     const started = recordTasks(signInMonitor);
     const states = recordStates(signInMonitor);
-    const startUpRun = runsEnded(1);
+    // The full run and the sign-in's six tasks each end as a run.
+    const startUpRuns = runsEnded(2);
     const auth = new AuthBloc(new AuthRepository(), signInMonitor);
     await eventually(() => expect(auth.state).toBeInstanceOf(AuthAuthenticated));
     await eventually(() => expect(started).toHaveLength(fullRunTasks.length + signInTasks.length));
-    await startUpRun;
+    await startUpRuns;
     expect(started).toEqual([...fullRunTasks, ...signInTasks]);
     expect(states).toEqual(['InternetLoading', 'InternetConnected', 'SyncJobStarted']);
     expect(auth.state).toBeInstanceOf(AuthAuthenticated);
@@ -97,6 +101,28 @@ describe('start-up online with stored credentials', () => {
     await periodicRun;
     expect(periodicStarted).toEqual([...fullRunTasks]);
     await auth.close();
+  });
+});
+
+describe('a sign-in from the login screen', () => {
+  it('its six tasks end as one run once the projects they download are stored', async () => {
+    const auth = new AuthBloc(new AuthRepository(), new InternetBloc());
+    try {
+      await eventually(() => expect(auth.state).not.toBeInstanceOf(AuthAuthenticated));
+      const before = await ProjectDatabaseProvider.db.getAllProjects();
+      const signInRun = runsEnded(1);
+      const accessToken = await server.login();
+      const cso = new Cso(server.seed.csoId, 'Kigezi Monitors', 'KM', 'Monitors', null, 'NGO');
+      auth.add(
+        new LoggedInEvent(new User({ username: server.demo.username, accessToken, cso }), accessToken),
+      );
+      const [run] = await signInRun;
+      expect(run.successful).toBe(true);
+      expect(before).toEqual([]);
+      expect((await ProjectDatabaseProvider.db.getAllProjects()).length).toBeGreaterThan(0);
+    } finally {
+      await auth.close();
+    }
   });
 });
 
