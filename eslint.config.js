@@ -30,6 +30,7 @@ export default tseslint.config(
                 'IonFab',
                 'IonFabButton',
                 'IonInputOtp',
+                'IonItem',
                 'IonItemOption',
                 'IonItemOptions',
                 'IonItemSliding',

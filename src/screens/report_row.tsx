@@ -1,5 +1,6 @@
 // One row of the report list: the report's sector, procurement type and age, and its status button.
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../widgets/ionic/item';
 import { IonLabel } from '../widgets/ionic/label';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { IonProgressBar } from '../widgets/ionic/progress_bar';

@@ -1,6 +1,7 @@
 // The settings screen: who is signed in, signing out (after saying what it would destroy), and the
 // app's version.
-import { IonButton, IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonItem } from '../widgets/ionic/item';
 import { IonLabel } from '../widgets/ionic/label';
 import { IonList } from '../widgets/ionic/list';
 import { IonNote } from '../widgets/ionic/note';

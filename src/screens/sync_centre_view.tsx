@@ -7,12 +7,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonListHeader,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem } from '../widgets/ionic/item';
 import { IonLabel } from '../widgets/ionic/label';
 import { IonList } from '../widgets/ionic/list';
 import { IonNote } from '../widgets/ionic/note';

@@ -1,15 +1,7 @@
 // The app bar of the signed-in screens: a back arrow, the title or the project search, the sync button
 // with its progress strip, and the menu.
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem } from './ionic/item';
 import { IonLabel } from './ionic/label';
 import { IonList } from './ionic/list';
 import { IonProgressBar } from './ionic/progress_bar';

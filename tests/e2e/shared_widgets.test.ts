@@ -174,3 +174,19 @@ describe('useBlocListener', () => {
     await fixture.close();
   });
 });
+
+describe('CurvedWidget', () => {
+  it('cuts the panel to its measured size, and follows when its content grows', async () => {
+    const fixture = await open('curved_widget');
+    const panel = fixture.page.getByTestId('curved').locator('> div');
+    const clipOf = () => panel.evaluate((e) => (e as HTMLElement).style.clipPath);
+    await expect
+      .poll(clipOf)
+      .toBe(`path("M 0 0 L 300 0 L 300 240 Q 300 320 220 320 L 80 320 Q 0 320 0 240 Z")`);
+    await fixture.act('grow', 500);
+    await expect
+      .poll(clipOf)
+      .toBe(`path("M 0 0 L 300 0 L 300 340 Q 300 420 220 420 L 80 420 Q 0 420 0 340 Z")`);
+    await fixture.close();
+  });
+});
