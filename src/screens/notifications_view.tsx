@@ -2,7 +2,9 @@
 // and marks it read; sliding a row reveals "Delete". After a change a fresh main view is opened on this
 // tab, which reads the list again and recounts the badges. Only the rows on screen are built, and the
 // first screen's notices are read before the rest, so thousands of notices open as quickly as a few.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
+import { IonList } from '../widgets/ionic/list';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { notifications, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

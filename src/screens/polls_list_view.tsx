@@ -1,7 +1,9 @@
 // The polls tab: the visible polls, marked when answered; a tap opens a poll to answer or, once
 // answered, its results. A stored answer the back-end has not accepted can be sent again from its row.
 // Only the rows on screen are built, so a huge download opens quickly.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
+import { IonList } from '../widgets/ionic/list';
 import { bulbOutline, checkmark, checkmarkDone } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../blocs/bloc_scope';

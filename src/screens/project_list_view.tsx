@@ -1,7 +1,8 @@
 // The projects tab: every stored project, newest first, with its synchronisation state; the form for a
 // new or a stored project, sending, deleting, the app bar's search results and the answer to each save.
 // The list is virtualised: only the rows on screen are built, so ten thousand projects stay quick.
-import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
 import { IonFab, IonFabButton } from '../widgets/ionic/fab';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { add, alertCircle, businessOutline, checkmark, checkmarkDone, trash } from 'ionicons/icons';

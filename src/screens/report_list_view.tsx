@@ -1,6 +1,7 @@
 // The reports tab: every stored report with its synchronisation state and upload progress, the form
 // for a new or a stored report, sending, deleting, and the answer to each save made in the form.
-import { IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonList } from '../widgets/ionic/list';
 import { IonFab, IonFabButton } from '../widgets/ionic/fab';
 import { documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';

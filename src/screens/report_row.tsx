@@ -1,5 +1,6 @@
 // One row of the report list: the report's sector, procurement type and age, and its status button.
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/item_sliding';
 import { IonProgressBar } from '../widgets/ionic/progress_bar';
 import { alertCircle, book, checkmark, checkmarkDone, trash } from 'ionicons/icons';

@@ -1,15 +1,9 @@
 // The settings screen: who is signed in, signing out (after saying what it would destroy), and the
 // app's version.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
+import { IonList } from '../widgets/ionic/list';
+import { IonNote } from '../widgets/ionic/note';
 import { person, syncCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';

@@ -8,14 +8,14 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonListHeader,
-  IonNote,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label';
+import { IonList } from '../widgets/ionic/list';
+import { IonNote } from '../widgets/ionic/note';
 import { IonProgressBar } from '../widgets/ionic/progress_bar';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';

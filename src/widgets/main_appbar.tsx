@@ -6,12 +6,12 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from './ionic/label';
+import { IonList } from './ionic/list';
 import { IonProgressBar } from './ionic/progress_bar';
 import { arrowBack, close, ellipsisVertical, search } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
