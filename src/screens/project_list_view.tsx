@@ -95,9 +95,9 @@ interface RowProps {
   onDelete: (project: ProjectSummary) => void;
 }
 
-// Every row has the same height, so the list never measures rows: each line is one line, cut short with
-// an ellipsis when it is too long.
-const rowHeight = 132;
+// Each line is one line, cut short with an ellipsis when it is too long, so at the default font size
+// every row is this tall; rows are still measured once drawn, as a larger system font makes them taller.
+const rowEstimate = 120;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const lineStyle: CSSProperties = { ...textStyles.smallBody, ...oneLine, margin: '2px 0' };
 
@@ -368,7 +368,7 @@ export function ProjectList() {
         scrollElement={scrollElement}
         count={shown.length}
         rowKey={rowKey}
-        rowHeight={{ fixed: rowHeight }}
+        rowHeight={{ estimate: rowEstimate }}
         testId="project-list"
         renderRow={(index) => {
           const project = shown[index]!;

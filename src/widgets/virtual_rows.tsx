@@ -40,11 +40,8 @@ interface VirtualRowsProps {
   count: number;
   rowKey: (index: number) => Key;
   renderRow: (index: number) => ReactNode;
-  /**
-   * `fixed`: every row is exactly this tall and never measured (its content is cut to fit);
-   * `estimate`: rows are measured once drawn, this being the guess for those not yet drawn.
-   */
-  rowHeight: { fixed: number } | { estimate: number };
+  /** Rows are measured once drawn; `estimate` is the height taken for those not yet drawn. */
+  rowHeight: { estimate: number };
   testId?: string;
 }
 
@@ -56,8 +53,7 @@ export function VirtualRows({
   rowHeight,
   testId,
 }: VirtualRowsProps) {
-  const fixed = 'fixed' in rowHeight ? rowHeight.fixed : undefined;
-  const estimate = fixed ?? ('estimate' in rowHeight ? rowHeight.estimate : 0);
+  const { estimate } = rowHeight;
   // Nothing memoised receives the virtualizer's functions: the rows get plain values only.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -74,13 +70,12 @@ export function VirtualRows({
         <div
           key={item.key}
           data-index={item.index}
-          ref={fixed === undefined ? virtualizer.measureElement : undefined}
+          ref={virtualizer.measureElement}
           style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
-            ...(fixed === undefined ? {} : { height: fixed, overflow: 'hidden' }),
             transform: `translateY(${item.start}px)`,
           }}
         >

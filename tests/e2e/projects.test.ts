@@ -277,6 +277,30 @@ describe('the project screens', () => {
     await expect.poll(() => list().rows.count()).toBeGreaterThan(3);
   });
 
+  it('with the system font twice as large, every row grows to show its last line, none overlapping', async () => {
+    const heights = async () => (await list().rowExtents()).map((row) => row.bottom - row.top);
+    const usual = await heights();
+    const root = page.locator('html');
+    await root.evaluate((html) => (html.style.fontSize = '200%'));
+    try {
+      // The rows are measured again once their text has grown.
+      await expect
+        .poll(async () => {
+          const rows = await list().rowExtents();
+          return rows.length > 1 && rows.every((row) => row.lastLineBottom <= row.bottom);
+        })
+        .toBe(true);
+      const rows = await list().rowExtents();
+      for (const [index, row] of rows.entries()) {
+        expect(row.lastLineBottom).toBeGreaterThan(row.top);
+        if (index > 0) expect(rows[index - 1]!.bottom).toBeLessThanOrEqual(row.top + 0.5);
+      }
+    } finally {
+      await root.evaluate((html) => (html.style.fontSize = ''));
+    }
+    await expect.poll(heights).toEqual(usual);
+  });
+
   it('a project slid open and deleted leaves the list', async () => {
     const draft = list().row('Draft only');
     await list().slideToDelete(draft);

@@ -17,6 +17,26 @@ export class ProjectListPage {
     return row.locator('[data-status]').getAttribute('data-status');
   }
 
+  /**
+   * The drawn rows in list order: where each row's place in the list starts and ends, and where the
+   * last line of its text ends.
+   */
+  rowExtents(): Promise<{ top: number; bottom: number; lastLineBottom: number }[]> {
+    return this.page.getByTestId('project-list').evaluate((list) =>
+      Array.from(list.querySelectorAll<HTMLElement>(':scope > [data-index]'))
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+        .map((slot) => {
+          const place = slot.getBoundingClientRect();
+          const lines = slot.querySelectorAll('ion-label > div');
+          return {
+            top: place.top,
+            bottom: place.bottom,
+            lastLineBottom: lines[lines.length - 1]!.getBoundingClientRect().bottom,
+          };
+        }),
+    );
+  }
+
   get add(): Locator {
     return this.page.getByRole('button', { name: 'Add project' });
   }
