@@ -2,11 +2,7 @@
 // tab with 20: the time from opening the tab to its first rows painted, and the longest main-thread task
 // from opening it until a second after that paint (how long the tab froze). Several cold openings, each
 // on a reloaded page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { defineBenchmark, median, min } from './registry';
 
 const many = 20_000;
@@ -49,39 +45,29 @@ async function measure(browser: Browser, url: string, count: number): Promise<Me
 export default defineBenchmark({
   name: `notifications tab with ${many.toLocaleString('en')} stored notices (CPU 4x slower)`,
   async run(context) {
-    const outDir = mkdtempSync(join(tmpdir(), 'tevo-bench-notices-'));
-    try {
-      await build({
-        configFile: resolve('vite.config.ts'),
-        root: resolve('bench/notifications_tab_page'),
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true },
-      });
-      const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
-      const large = await measure(browser, url, many);
-      const small = await measure(browser, url, few);
-      const baselineLabel = `${few} notices`;
-      const figure = (label: string, large: number[], small: number[]) => ({
-        label,
-        value: median(large),
-        min: min(large),
-        unit: 'ms',
-        baseline: { label: baselineLabel, value: median(small), min: min(small) },
-      });
-      return [
-        figure(
-          `first rows painted, ${many.toLocaleString('en')} notices`,
-          large.firstRowsMs,
-          small.firstRowsMs,
-        ),
-        figure(
-          `longest main-thread task while opening, ${many.toLocaleString('en')} notices`,
-          large.longestTaskMs,
-          small.longestTaskMs,
-        ),
-      ];
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    const outDir = await context.pageBuild('bench/notifications_tab_page');
+    const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
+    const large = await measure(browser, url, many);
+    const small = await measure(browser, url, few);
+    const baselineLabel = `${few} notices`;
+    const figure = (label: string, large: number[], small: number[]) => ({
+      label,
+      value: median(large),
+      min: min(large),
+      unit: 'ms',
+      baseline: { label: baselineLabel, value: median(small), min: min(small) },
+    });
+    return [
+      figure(
+        `first rows painted, ${many.toLocaleString('en')} notices`,
+        large.firstRowsMs,
+        small.firstRowsMs,
+      ),
+      figure(
+        `longest main-thread task while opening, ${many.toLocaleString('en')} notices`,
+        large.longestTaskMs,
+        small.longestTaskMs,
+      ),
+    ];
   },
 });

@@ -1,11 +1,7 @@
 // The projects tab with 10,000 stored projects, in Chromium with the CPU slowed 4x, beside the same tab
 // with 10: the time from opening the tab to its first rows painted, and from a search keystroke to the
 // filtered list painted. Medians of several cold openings (each on a reloaded page) and keystrokes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { defineBenchmark, median } from './registry';
 
 const many = 10_000;
@@ -58,56 +54,46 @@ async function measure(browser: Browser, url: string, count: number): Promise<Me
 export default defineBenchmark({
   name: `projects tab with ${many.toLocaleString('en')} stored projects (CPU 4x slower)`,
   async run(context) {
-    const outDir = mkdtempSync(join(tmpdir(), 'tevo-bench-list-'));
-    try {
-      await build({
-        configFile: resolve('vite.config.ts'),
-        root: resolve('bench/projects_tab_page'),
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true },
-      });
-      const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
-      const large = await measure(browser, url, many);
-      const small = await measure(browser, url, few);
-      const open = median(large.openMs);
-      const openBaseline = median(small.openMs);
-      const baselineLabel = `${few} projects`;
-      return [
-        {
-          label: `first rows painted, ${many.toLocaleString('en')} projects`,
-          value: open,
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: openBaseline },
-        },
-        {
-          label: `first rows painted, time beyond ${few} projects`,
-          value: open - openBaseline,
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: openBaseline },
-          goal: { on: 'value', atMost: 100 },
-        },
-        {
-          label: `first rows painted, ${many.toLocaleString('en')} projects (fastest opening)`,
-          value: Math.min(...large.openMs),
-          unit: 'ms',
-          baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.openMs) },
-        },
-        {
-          label: `search keystroke to paint, ${many.toLocaleString('en')} projects (fastest)`,
-          value: Math.min(...large.keystrokeMs),
-          unit: 'ms',
-          baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.keystrokeMs) },
-        },
-        {
-          label: `search keystroke to paint, ${many.toLocaleString('en')} projects`,
-          value: median(large.keystrokeMs),
-          unit: 'ms',
-          baseline: { label: baselineLabel, value: median(small.keystrokeMs) },
-          goal: { on: 'value', atMost: 16 },
-        },
-      ];
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    const outDir = await context.pageBuild('bench/projects_tab_page');
+    const [url, browser] = await Promise.all([context.serve(outDir), context.browser()]);
+    const large = await measure(browser, url, many);
+    const small = await measure(browser, url, few);
+    const open = median(large.openMs);
+    const openBaseline = median(small.openMs);
+    const baselineLabel = `${few} projects`;
+    return [
+      {
+        label: `first rows painted, ${many.toLocaleString('en')} projects`,
+        value: open,
+        unit: 'ms',
+        baseline: { label: baselineLabel, value: openBaseline },
+      },
+      {
+        label: `first rows painted, time beyond ${few} projects`,
+        value: open - openBaseline,
+        unit: 'ms',
+        baseline: { label: baselineLabel, value: openBaseline },
+        goal: { on: 'value', atMost: 100 },
+      },
+      {
+        label: `first rows painted, ${many.toLocaleString('en')} projects (fastest opening)`,
+        value: Math.min(...large.openMs),
+        unit: 'ms',
+        baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.openMs) },
+      },
+      {
+        label: `search keystroke to paint, ${many.toLocaleString('en')} projects (fastest)`,
+        value: Math.min(...large.keystrokeMs),
+        unit: 'ms',
+        baseline: { label: `${baselineLabel} (fastest)`, value: Math.min(...small.keystrokeMs) },
+      },
+      {
+        label: `search keystroke to paint, ${many.toLocaleString('en')} projects`,
+        value: median(large.keystrokeMs),
+        unit: 'ms',
+        baseline: { label: baselineLabel, value: median(small.keystrokeMs) },
+        goal: { on: 'value', atMost: 16 },
+      },
+    ];
   },
 });
