@@ -28,6 +28,39 @@ function appImages(): Plugin {
 }
 
 /**
+ * The screens that can come first (the root page, then login or home) are fetched beside the start-up
+ * bundle instead of after it has run: index.html lists their chunks, and the chunks those import, as
+ * module preloads. Fetched and compiled, they run only when the app imports them.
+ */
+function firstScreenPreloads(screens: RegExp): Plugin {
+  return {
+    name: 'tevo-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (entry.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
+        for (const c of chunks) if (c.facadeModuleId && screens.test(c.facadeModuleId)) add(c.fileName);
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The installable web app: its manifest, and a service worker that precaches every file of the build
  * (the lazily loaded screens, the SQLite engine and its wasm, fonts, images) so the app starts offline
  * after one visit. Nothing else is cached: the back-end's answers always come from the network.
@@ -77,7 +110,12 @@ function offlineApp(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), appImages(), offlineApp()],
+  plugins: [
+    react(),
+    appImages(),
+    firstScreenPreloads(/\/src\/(navigation\/auth_navigator|screens\/(login_view|homepage_view))\.tsx$/),
+    offlineApp(),
+  ],
   publicDir: false,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

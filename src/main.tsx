@@ -1,13 +1,16 @@
 // The entry point: installs the platform, then starts the app in its fixed order without waiting for
-// any of the asynchronous steps.
+// any of the asynchronous steps; only the first build of the app root waits, briefly, for the first page.
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
+import { AuthBloc } from './blocs/auth/auth_bloc';
 import { InternetBloc } from './blocs/internet/internet_bloc';
 import { BlocScope, BlocScopeRegistry } from './blocs/bloc_scope';
 import { myProviders } from './blocs/providers';
 import { checkConfig } from './config';
 import { registerHttpMsg } from './models/http_msg_model';
-import { afterFirstScreen, holdUntilFirstScreen } from './navigation/first_screen';
+import { followAuthBloc } from './navigation/auth_navigator';
+import { placeBackGuard } from './navigation/browser_back';
+import { afterFirstScreen, firstPageReady, holdUntilFirstScreen } from './navigation/first_screen';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/create_platform';
 import { removeOrphanAttachments } from './providers/attachment_store';
@@ -19,8 +22,12 @@ import { preloadFirstScreens } from './route_table';
 import { lastAttempts } from './services/sync/last_attempts';
 import { uploadQueue } from './services/sync/upload_queue';
 import { errorText } from './shared/error_text';
+import { appUi } from './widgets/ui_provider';
 
-function main(container: HTMLElement): void {
+/** How long the first build of the app root waits for the authentication controller's first answer. */
+const firstPageWaitMs = 500;
+
+function main(container: HTMLElement, firstScreens: Promise<unknown>): void {
   // 1. The platform binding is in place: `start` installed the platform before calling `main`.
 
   // 2. The certificate authority of the back-end's chain: the web build relies on the browser's trust
@@ -38,26 +45,28 @@ function main(container: HTMLElement): void {
 
   // 6. The file log: the platform's logger opens its file with the first entry.
 
-  // Work the first screen does not need starts once it is up (the start-up synchronisation included).
-  holdUntilFirstScreen();
-
   // 7. Not awaited: a failure only surfaces on the console.
   afterFirstScreen(() => void new NotificationService().init());
 
   // Attachment files that no stored record refers to any more (not awaited; failures are logged). It
-  // opens the database, so the engine is ready by the time a sign-in stores its downloads.
-  void removeOrphanAttachments();
+  // opens the database once the first screen is up, so the engine is ready by the time a sign-in
+  // stores its downloads.
+  afterFirstScreen(() => void removeOrphanAttachments());
 
   // Why uploads failed, kept across restarts for the synchronisation centre.
   lastAttempts.follow(uploadQueue);
 
-  // 8.–10.
-  const providers = myProviders();
+  // 8.–10. The root page's authentication controller and its following start with the scope, so that the
+  // root is built once the controller has chosen the first page (or has taken too long to).
+  const registry = new BlocScopeRegistry(myProviders());
   const app = new MyApp();
+  followAuthBloc(registry.get(AuthBloc), app.router, appUi);
   const root = createRoot(container, {
     onUncaughtError: (error, info) => fatalError(error, info.componentStack),
   });
-  root.render(<BlocScope registry={new BlocScopeRegistry(providers)}>{app.build()}</BlocScope>);
+  void firstPageReady(app.router, firstScreens, firstPageWaitMs).then(() =>
+    root.render(<BlocScope registry={registry}>{app.build()}</BlocScope>),
+  );
 }
 
 function showFailure(root: Root, title: string, message: string): void {
@@ -73,8 +82,13 @@ async function start(): Promise<void> {
     showFailure(createRoot(container), 'TEVO cannot start', errorText(error));
     return;
   }
+  // The browser's back must reach the app from its first page on (see browser_back).
+  placeBackGuard();
+  // Work the first screen does not need starts once it is up (the start-up synchronisation and the
+  // service worker's registration included).
+  holdUntilFirstScreen();
   // The code of the screens that can come first loads beside the platform's start.
-  preloadFirstScreens();
+  const firstScreens = preloadFirstScreens();
   try {
     installPlatform(await createPlatform());
   } catch (error) {
@@ -90,7 +104,7 @@ async function start(): Promise<void> {
     }
     return;
   }
-  main(container);
+  main(container, firstScreens);
 }
 
 void start();

@@ -3,6 +3,7 @@
 // to the router at start.
 import { createElement, type ReactElement } from 'react';
 import { User } from './models/user';
+import { AuthNavigator } from './navigation/auth_navigator';
 import { lazyScreen } from './navigation/lazy_screen';
 import type { Page, Screen } from './navigation/route';
 import { Utils } from './widgets/utilities';
@@ -55,20 +56,20 @@ function route<A>(read: ArgumentReader<A>, screen: Screen<A>): RouteEntry {
 // The four main view routes differ only in the tab their pusher passes.
 const mainPage = lazyScreen(() => import('./screens/main_view'), 'MainPage');
 
-const authNavigator = lazyScreen(() => import('./navigation/auth_navigator'), 'AuthNavigator');
 const loginView = lazyScreen(() => import('./screens/login_view'), 'LoginView');
 const homePage = lazyScreen(() => import('./screens/homepage_view'), 'HomePage');
 
 /**
- * Starts loading the screens that can come first (the root page, then login or home) at once, beside
- * the platform's start, instead of one after the other as each is pushed.
+ * Starts loading the screens that can come first (login or home; the root page is part of the start-up
+ * bundle) at once, beside the platform's start, instead of once one is pushed. Resolves when both are
+ * in, or have failed: a screen whose code cannot be loaded says so when it is shown.
  */
-export function preloadFirstScreens(): void {
-  for (const screen of [authNavigator, loginView, homePage]) void screen.preload().catch(() => undefined);
+export function preloadFirstScreens(): Promise<unknown> {
+  return Promise.all([loginView, homePage].map((screen) => screen.preload().catch(() => undefined)));
 }
 
 const routes: Record<string, RouteEntry> = {
-  '/': route(noArgument, authNavigator),
+  '/': route(noArgument, AuthNavigator),
   '/login': route(noArgument, loginView),
   '/confirm': route(
     noArgument,

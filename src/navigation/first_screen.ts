@@ -1,6 +1,7 @@
 // Work the first screen does not need (the start-up synchronisation, the notification set-up) waits
 // until that screen is up, so that it does not compete with it. Nothing waits unless the start holds
 // such work: the app's entry does.
+import type { ReadonlyObservable } from '../shared/observable';
 
 const waiting: (() => void)[] = [];
 let held = false;
@@ -26,6 +27,58 @@ export function firstScreenShown(): void {
       console.error(error);
     }
   }
+}
+
+/**
+ * Calls `settled` once a screen just committed has been painted and has finished setting itself up: its
+ * Ionic elements render over the next frames, so the first idle moment after its first frame is taken
+ * (at most `limitMs` after that frame; browsers without idle callbacks take the next task). Returns a
+ * function that cancels the call.
+ */
+export function whenScreenSettled(settled: () => void, limitMs = 1000): () => void {
+  let cancelWait = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(settled, { timeout: limitMs });
+      cancelWait = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(settled);
+      cancelWait = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelWait();
+  };
+}
+
+/**
+ * Resolves once `pages` has a page above the root page "/" and `code` (the first screens' code) is in,
+ * or after `limitMs`, whichever comes first. The app root is built then: when the authentication
+ * controller answers quickly, the first page built is the one it leads to, with no splash screen
+ * painted just before it; when it is slow, the splash screen shows while it decides.
+ */
+export function firstPageReady(
+  pages: ReadonlyObservable<readonly { name: string | null }[]>,
+  code: Promise<unknown>,
+  limitMs: number,
+): Promise<void> {
+  const chosen = (list: readonly { name: string | null }[]) => list.some((page) => page.name !== '/');
+  const pageChosen = new Promise<void>((resolve) => {
+    if (chosen(pages.value)) return resolve();
+    const stop = pages.subscribe((list) => {
+      if (!chosen(list)) return;
+      stop();
+      resolve();
+    });
+  });
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void Promise.all([pageChosen, code]).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Runs `task` now, or once the first screen is up while the start holds such work. */

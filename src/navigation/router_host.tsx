@@ -7,7 +7,7 @@ import { useObservable } from '../shared/use_observable';
 import { useUiContext } from '../widgets/ui_provider';
 import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
-import { firstScreenShown } from './first_screen';
+import { firstScreenShown, whenScreenSettled } from './first_screen';
 import type { MyRouterDelegate, Page } from './route';
 
 interface DismissableOverlay extends HTMLElement {
@@ -78,18 +78,10 @@ export function RouterHost({ router }: { router: MyRouterDelegate }) {
     };
   }, [router]);
 
-  // The first page past the root one (login or home) is the first screen: once a frame has shown it,
-  // the work held back for it may start.
+  // The first page past the root one (login or home) is the first screen: once it is up, the work held
+  // back for it may start.
   const past = pages.some((page) => page.name !== '/');
-  useEffect(() => {
-    if (!past) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(firstScreenShown)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [past]);
+  useEffect(() => (past ? whenScreenSettled(firstScreenShown) : undefined), [past]);
 
   return (
     <>

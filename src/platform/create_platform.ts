@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { createWebPlatform } from './web/web_platform';
+import { afterFirstScreen } from '../navigation/first_screen';
 import { errorText } from '../shared/error_text';
 
 /** The native platform inside the phone app, else the web one (which may refuse: open in another tab). */
@@ -13,11 +14,14 @@ export async function createPlatform(): Promise<Platform> {
     return createNativePlatform();
   }
   const web = await createWebPlatform();
-  // The development server has no service worker to register.
+  // The development server has no service worker to register. The worker fetches every file of the
+  // build when it installs, so it is registered once the first screen is up.
   if (import.meta.env.PROD) {
-    import('./web/offline_app').then(
-      ({ registerOfflineApp }) => registerOfflineApp(web.logger),
-      (error: unknown) => web.logger.error('APP', 'offline', errorText(error)),
+    afterFirstScreen(() =>
+      import('./web/offline_app').then(
+        ({ registerOfflineApp }) => registerOfflineApp(web.logger),
+        (error: unknown) => web.logger.error('APP', 'offline', errorText(error)),
+      ),
     );
   }
   return web;

@@ -64,9 +64,12 @@ export class AuthRepository {
   async getCurrentLoggedInUser(): Promise<User | null> {
     try {
       const { secureStorage } = platform();
-      const username = await secureStorage.get(storageKeys.username);
-      const accessToken = await secureStorage.get(storageKeys.jwtToken);
-      const cso = await this.getLoggedInCso();
+      // Read side by side: each secure read is a storage round trip, and the start waits for them.
+      const [username, accessToken, cso] = await Promise.all([
+        secureStorage.get(storageKeys.username),
+        secureStorage.get(storageKeys.jwtToken),
+        this.getLoggedInCso(),
+      ]);
       return new User({ username, accessToken, cso });
     } catch (error) {
       console.debug(errorText(error));

@@ -2,6 +2,7 @@
 // up wait their turn, so none is lost; a snack bar stays up across page changes.
 import { toastController } from '@ionic/core/components';
 import { useEffect } from 'react';
+import { afterFirstScreen } from '../navigation/first_screen';
 import { definedOnFirstUse } from './ionic/defined_on_first_use';
 import { Observable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
@@ -35,8 +36,12 @@ const snackBars = new SnackBarQueue();
 
 const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 
-/** Shows `message` as a toast; `dismissed` is called when it has gone. */
+/**
+ * Shows `message` as a toast; `dismissed` is called when it has gone. A message of the start (the
+ * connectivity answer) waits for the first screen: its code and overlay must not delay that screen.
+ */
 async function presentToast(message: string, dismissed: () => void): Promise<void> {
+  await new Promise<void>((resolve) => afterFirstScreen(resolve));
   await defineToast();
   const toast = await toastController.create({
     message,

@@ -6,11 +6,12 @@ import { presentSnackBar, SnackBarHost } from './snack_bar';
 
 const Context = createContext<UiContext | null>(null);
 
-const context: UiContext = { showDialog: presentDialog, showSnackBar: presentSnackBar };
+/** The app's one UI context, for the few callers outside the component tree (the start). */
+export const appUi: UiContext = { showDialog: presentDialog, showSnackBar: presentSnackBar };
 
 export function UiProvider({ children }: { children: ReactNode }) {
   return (
-    <Context.Provider value={context}>
+    <Context.Provider value={appUi}>
       {children}
       <SnackBarHost />
     </Context.Provider>

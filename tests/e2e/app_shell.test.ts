@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession, type E2eSession } from './e2e_session';
 import { AppPage } from './pages/app_page';
+import { snackBar } from './pages/login_page';
 
 let session: E2eSession;
 
@@ -14,14 +15,17 @@ async function openApp(): Promise<AppPage> {
   const context = await session.newContext();
   const app = new AppPage(await context.newPage());
   await app.open(session.appUrl);
-  await app.splashPainted();
   return app;
 }
 
 describe('the app shell', () => {
-  it('boots to the splash screen without a page error', async () => {
+  it('boots straight to its first page: no page error, no splash screen painted before it', async () => {
     const app = await openApp();
-    await expect.poll(() => app.topRoute()).not.toBeNull();
+    // The authentication controller answers within the wait before the first build: the first page
+    // built is the login page, and the connectivity answer still reaches the snack bar.
+    await expect.poll(() => app.topRoute()).toBe('/login');
+    await snackBar(app.page, 'Internet Connected').waitFor();
+    expect(await app.splashWasPainted()).toBe(false);
     expect(await app.page.title()).toBe('TEVO');
     expect(await app.page.locator('html').getAttribute('lang')).toBe('en-US');
     expect(app.errors).toEqual([]);

@@ -15,23 +15,27 @@ export class AppPage {
     await this.page.goto(appUrl);
   }
 
-  /** Resolves once the splash screen's logo has been painted (it may have been replaced since). */
-  async splashPainted(): Promise<void> {
-    await this.page.evaluate(
+  /** Whether the splash screen's logo has been painted since the page loaded (element timing). */
+  async splashWasPainted(): Promise<boolean> {
+    return this.page.evaluate(
       () =>
-        new Promise<void>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            if (
+        new Promise<boolean>((resolve) => {
+          // A buffered observer reports the entries so far in its first call, or not at all when none.
+          const observer = new PerformanceObserver((list) => {
+            observer.disconnect();
+            resolve(
               list
                 .getEntries()
                 .some(
                   (entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'splash',
-                )
-            ) {
-              observer.disconnect();
-              resolve();
-            }
-          }).observe({ type: 'element', buffered: true });
+                ),
+            );
+          });
+          observer.observe({ type: 'element', buffered: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(false);
+          }, 200);
         }),
     );
   }
