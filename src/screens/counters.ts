@@ -1,6 +1,7 @@
 // The two counters of the home page and the main view: unread notifications and polls waiting for an
 // answer, both read from the local stores (no network).
 import { useEffect, useState } from 'react';
+import { afterFirstScreen } from '../navigation/first_screen';
 import { notificationRepository, pollRepository } from '../services/repositories';
 
 export interface Counters {
@@ -23,13 +24,17 @@ export function useCounters(): Counters {
   const [counters, setCounters] = useState<Counters>({});
   useEffect(() => {
     let live = true;
-    void getNumbers().then((loaded) => {
-      if (!live) return;
-      setCounters((old) => ({
-        notifications: loaded.notifications ?? old.notifications,
-        polls: loaded.polls ?? old.polls,
-      }));
-    });
+    // At start the first read opens the database: it waits until the first screen is up.
+    afterFirstScreen(
+      () =>
+        void getNumbers().then((loaded) => {
+          if (!live) return;
+          setCounters((old) => ({
+            notifications: loaded.notifications ?? old.notifications,
+            polls: loaded.polls ?? old.polls,
+          }));
+        }),
+    );
     return () => {
       live = false;
     };
