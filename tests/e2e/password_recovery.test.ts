@@ -3,6 +3,7 @@
 import { AsYouType } from 'libphonenumber-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiPaths } from '../../src/services/api_paths';
 import { expectNoSeriousViolations } from './accessibility';
 import { startSession, type E2eSession } from './e2e_session';
 import { AppPage } from './pages/app_page';
@@ -20,6 +21,14 @@ afterAll(() => session?.close());
 const title = (page: Page, text: string) => visiblePage(page).getByText(text, { exact: true });
 const button = (page: Page, name: string) => visiblePage(page).getByRole('button', { name, exact: true });
 
+const startDownloads = [
+  apiPaths.districts,
+  apiPaths.pdes,
+  apiPaths.clientPolls,
+  apiPaths.notifications,
+  apiPaths.projects,
+];
+
 async function openRecovery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await title(page, 'Forgot Password ?').waitFor();
@@ -31,9 +40,15 @@ describe('password recovery', () => {
     const page = await context.newPage();
     const app = new AppPage(page);
     const requests: string[] = [];
+    // The start's synchronisation runs once the login screen is up; its five downloads (refused
+    // without a token) are the start's, so the recovery is watched from after them.
+    const startRun = Promise.all(
+      startDownloads.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path)),
+    );
     await app.open(session.appUrl);
     const login = new LoginPage(page);
     await login.waitUntilShown();
+    await startRun;
     page.on('request', (r) => {
       if (r.url().startsWith(session.server.url)) requests.push(r.url());
     });
