@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -93,17 +94,18 @@ function offlineApp(): Plugin[] {
     },
     // The icons are build files already, found by the patterns below.
     includeManifestIcons: false,
-    workbox: {
-      // The manifest is added by the plugin itself.
+    // The worker is the app's own (src/platform/web/sw.ts); the plugin builds it and puts the list of
+    // the build's files in it. The web manifest is added to that list by the plugin itself.
+    strategies: 'injectManifest',
+    // From this file, not from the build's root: the test and benchmark pages have roots of their own.
+    srcDir: fileURLToPath(new URL('src/platform/web', import.meta.url)),
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
       // The main bundle and the SQLite wasm are about 1 MB each.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // The app has one address; other paths under it are not the app's to answer.
-      navigateFallback: null,
-      skipWaiting: false,
-      // The first install controls the page already open, so its lazy screens load offline too.
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
+      // A classic worker script, as the registration asks for.
+      rollupFormat: 'iife',
     },
   });
 }

@@ -18,7 +18,7 @@ import { AppOpenElsewhereError } from './platform/web/web_platform';
 import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
 import { NotificationService } from './services/notification_service';
-import { preloadFirstScreens } from './route_table';
+import { firstScreenCode } from './route_table';
 import { lastAttempts } from './services/sync/last_attempts';
 import { uploadQueue } from './services/sync/upload_queue';
 import { errorText } from './shared/error_text';
@@ -27,7 +27,7 @@ import { appUi } from './widgets/ui_provider';
 /** How long the first build of the app root waits for the authentication controller's first answer. */
 const firstPageWaitMs = 500;
 
-function main(container: HTMLElement, firstScreens: Promise<unknown>): void {
+function main(container: HTMLElement): void {
   // 1. The platform binding is in place: `start` installed the platform before calling `main`.
 
   // 2. The certificate authority of the back-end's chain: the web build relies on the browser's trust
@@ -64,7 +64,7 @@ function main(container: HTMLElement, firstScreens: Promise<unknown>): void {
   const root = createRoot(container, {
     onUncaughtError: (error, info) => fatalError(error, info.componentStack),
   });
-  void firstPageReady(app.router, firstScreens, firstPageWaitMs).then(() =>
+  void firstPageReady(app.router, firstScreenCode, firstPageWaitMs).then(() =>
     root.render(<BlocScope registry={registry}>{app.build()}</BlocScope>),
   );
 }
@@ -87,8 +87,6 @@ async function start(): Promise<void> {
   // Work the first screen does not need starts once it is up (the start-up synchronisation and the
   // service worker's registration included).
   holdUntilFirstScreen();
-  // The code of the screens that can come first loads beside the platform's start.
-  const firstScreens = preloadFirstScreens();
   try {
     installPlatform(await createPlatform());
   } catch (error) {
@@ -104,7 +102,7 @@ async function start(): Promise<void> {
     }
     return;
   }
-  main(container, firstScreens);
+  main(container);
 }
 
 void start();

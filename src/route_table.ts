@@ -4,7 +4,7 @@
 import { createElement, type ReactElement } from 'react';
 import { User } from './models/user';
 import { AuthNavigator } from './navigation/auth_navigator';
-import { lazyScreen } from './navigation/lazy_screen';
+import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import type { Page, Screen } from './navigation/route';
 import { Utils } from './widgets/utilities';
 
@@ -59,13 +59,19 @@ const mainPage = lazyScreen(() => import('./screens/main_view'), 'MainPage');
 const loginView = lazyScreen(() => import('./screens/login_view'), 'LoginView');
 const homePage = lazyScreen(() => import('./screens/homepage_view'), 'HomePage');
 
+// The screens that can come first (the root page is part of the start-up bundle). index.html fetches
+// their code beside the entry (module preloads); only the one chosen is run before the first build.
+const firstScreens: Record<string, Pick<LazyScreen<unknown>, 'preload'>> = {
+  '/login': loginView,
+  '/home': homePage,
+};
+
 /**
- * Starts loading the screens that can come first (login or home; the root page is part of the start-up
- * bundle) at once, beside the platform's start, instead of once one is pushed. Resolves when both are
- * in, or have failed: a screen whose code cannot be loaded says so when it is shown.
+ * Loads and runs the code of first page `name` (nothing for another page). Resolves once it is in, or
+ * has failed: a screen whose code cannot be loaded says so when it is shown.
  */
-export function preloadFirstScreens(): Promise<unknown> {
-  return Promise.all([loginView, homePage].map((screen) => screen.preload().catch(() => undefined)));
+export function firstScreenCode(name: string): Promise<unknown> {
+  return firstScreens[name]?.preload().catch(() => undefined) ?? Promise.resolve();
 }
 
 const routes: Record<string, RouteEntry> = {

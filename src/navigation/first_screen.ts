@@ -53,28 +53,30 @@ export function whenScreenSettled(settled: () => void, limitMs = 1000): () => vo
 }
 
 /**
- * Resolves once `pages` has a page above the root page "/" and `code` (the first screens' code) is in,
+ * Resolves once `pages` has a page above the root page "/" and that page's code (`code(name)`) is in,
  * or after `limitMs`, whichever comes first. The app root is built then: when the authentication
  * controller answers quickly, the first page built is the one it leads to, with no splash screen
  * painted just before it; when it is slow, the splash screen shows while it decides.
  */
 export function firstPageReady(
   pages: ReadonlyObservable<readonly { name: string | null }[]>,
-  code: Promise<unknown>,
+  code: (name: string) => Promise<unknown>,
   limitMs: number,
 ): Promise<void> {
-  const chosen = (list: readonly { name: string | null }[]) => list.some((page) => page.name !== '/');
-  const pageChosen = new Promise<void>((resolve) => {
-    if (chosen(pages.value)) return resolve();
+  const chosen = (list: readonly { name: string | null }[]) => list.find((page) => page.name !== '/');
+  const pageChosen = new Promise<string>((resolve) => {
+    const first = chosen(pages.value);
+    if (first) return resolve(first.name ?? '');
     const stop = pages.subscribe((list) => {
-      if (!chosen(list)) return;
+      const page = chosen(list);
+      if (!page) return;
       stop();
-      resolve();
+      resolve(page.name ?? '');
     });
   });
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, limitMs);
-    void Promise.all([pageChosen, code]).then(() => {
+    void pageChosen.then(code).then(() => {
       clearTimeout(timer);
       resolve();
     });

@@ -1,19 +1,12 @@
 // The synchronisation centre: is everything on the server, and if not, what is stuck, why, and what
 // can be done. Opened above the current page from the settings and from a long press on the sync
 // button; it follows the summary and the uploads live.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonListHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../widgets/ionic/buttons';
 import { IonItem } from '../widgets/ionic/item';
 import { IonLabel } from '../widgets/ionic/label';
+import { IonListHeader } from '../widgets/ionic/list_header';
+import { IonTitle } from '../widgets/ionic/title';
 import { IonList } from '../widgets/ionic/list';
 import { IonNote } from '../widgets/ionic/note';
 import { IonProgressBar } from '../widgets/ionic/progress_bar';

@@ -1,10 +1,12 @@
 // The app bar of the signed-in screens: a back arrow, the title or the project search, the sync button
 // with its progress strip, and the menu.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPopover, IonToolbar } from '@ionic/react';
+import { IonButtons } from './ionic/buttons';
 import { IonItem } from './ionic/item';
 import { IonLabel } from './ionic/label';
 import { IonList } from './ionic/list';
 import { IonProgressBar } from './ionic/progress_bar';
+import { IonTitle } from './ionic/title';
 import { arrowBack, close, ellipsisVertical, search } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';

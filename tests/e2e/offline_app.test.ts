@@ -43,13 +43,13 @@ async function signedInOnline(
   return { page, app };
 }
 
-/** Every file of the build, as paths relative to the app's address (the worker's own two left out). */
+/** Every file of the build, as paths relative to the app's address (the worker's own left out). */
 async function buildFiles(): Promise<string[]> {
   const entries = await readdir('dist', { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile())
     .map((e) => relative('dist', `${e.parentPath}/${e.name}`))
-    .filter((path) => path !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(path));
+    .filter((path) => path !== 'sw.js');
 }
 
 describe('the offline web app', () => {
@@ -88,6 +88,29 @@ describe('the offline web app', () => {
     expect(cached.length).toBeGreaterThanOrEqual(files.length);
     expect(cached.filter((url) => !url.startsWith(session.appUrl))).toEqual([]);
     expect(app.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the first start from the worker makes no code cache of the scripts (a long task no later start used)', async () => {
+    const context = await session.newContext();
+    const { page } = await signedInOnline(context);
+    const cdp = await context.newCDPSession(page);
+    const events: { name: string; args?: { data?: { url?: string } } }[] = [];
+    cdp.on('Tracing.dataCollected', (batch) => events.push(...(batch.value as unknown as typeof events)));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    await page.reload();
+    await new HomePage(page).waitUntilShown();
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+
+    const scripts = (name: string) =>
+      events.filter((e) => e.name === name && e.args?.data?.url).map((e) => e.args!.data!.url!);
+    const compiled = scripts('v8.compileModule');
+    const cached = scripts('v8.produceModuleCache');
+    // The trace does see the start's scripts being compiled.
+    expect(compiled.some((url) => url.startsWith(session.appUrl))).toBe(true);
+    expect(cached).toEqual([]);
     await context.close();
   });
 

@@ -14,47 +14,61 @@ describe('firstPageReady', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** Resolves `firstPageReady` over a stack holding "/" and reports when (fake ms) it resolved. */
-  async function readyAt(steps: (stack: Stack, codeIn: () => void) => void): Promise<number | null> {
+  /**
+   * Resolves `firstPageReady` over a stack holding "/" and reports when (fake ms) it resolved, and
+   * whose code it asked for (only the first page's).
+   */
+  async function readyAt(
+    steps: (stack: Stack, codeIn: () => void) => void,
+  ): Promise<{ at: number | null; asked: string[] }> {
     const stack = new Stack([{ name: '/' }]);
     let codeIn = () => {};
     const code = new Promise<void>((resolve) => (codeIn = resolve));
+    const asked: string[] = [];
     let at: number | null = null;
-    void firstPageReady(stack, code, 500).then(() => (at = Date.now() - start));
+    const codeOf = (name: string) => {
+      asked.push(name);
+      return code;
+    };
+    void firstPageReady(stack, codeOf, 500).then(() => (at = Date.now() - start));
     const start = Date.now();
     steps(stack, codeIn);
     await vi.advanceTimersByTimeAsync(1000);
-    return at;
+    return { at, asked };
   }
 
   it.each([
     {
-      case: 'the page chosen, then the code in',
+      case: 'the page chosen, then its code in',
       steps: (stack: Stack, codeIn: () => void) => {
         setTimeout(() => stack.push('/login'), 100);
         setTimeout(codeIn, 200);
       },
       at: 200,
+      asked: ['/login'],
     },
     {
-      case: 'the code in, then the page chosen',
+      case: 'the code already in when the page is chosen',
       steps: (stack: Stack, codeIn: () => void) => {
         codeIn();
         setTimeout(() => stack.push('/home'), 300);
       },
       at: 300,
+      asked: ['/home'],
     },
     {
       case: 'the code in but no page chosen: the splash screen is built at the limit',
       steps: (_stack: Stack, codeIn: () => void) => codeIn(),
       at: 500,
+      asked: [],
     },
     {
       case: 'the page chosen but its code still loading: built at the limit',
       steps: (stack: Stack) => stack.push('/login'),
       at: 500,
+      asked: ['/login'],
     },
-  ])('resolves with $case', async ({ steps, at }) => {
-    expect(await readyAt(steps)).toBe(at);
+  ])('resolves with $case', async ({ steps, at, asked }) => {
+    expect(await readyAt(steps)).toEqual({ at, asked });
   });
 });
