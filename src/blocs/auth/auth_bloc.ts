@@ -149,8 +149,11 @@ export class AuthBloc extends Bloc<AuthEvents, AuthState> {
   private async mapAppStartedEventToState(emit: (state: AuthState) => void): Promise<void> {
     emit(new AuthLoading());
     try {
-      const token = await this.authRepository.getCurrentUserToken();
-      const user = await this.authRepository.getCurrentLoggedInUser();
+      // Read side by side: the first page waits for them, and each is a storage round trip.
+      const [token, user] = await Promise.all([
+        this.authRepository.getCurrentUserToken(),
+        this.authRepository.getCurrentLoggedInUser(),
+      ]);
       if (token == null || user == null) emit(new AuthUninitialized());
       else emit(new AuthAuthenticated(user, token));
     } catch {
