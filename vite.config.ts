@@ -62,6 +62,29 @@ function firstScreenPreloads(screens: RegExp): Plugin {
 }
 
 /**
+ * The start-up bundle asks V8 to compile all its functions at once, while it is streamed in and off the
+ * main thread ("explicit compile hints": a first-line comment). Nearly all of it runs at start (React,
+ * the Ionic elements, the start itself); compiled lazily, each function was compiled on the main thread
+ * at its first call, in the middle of the first screen's build. Browsers without the feature read a
+ * comment. It must be the file's first line, so it is added to the finished code.
+ */
+function startupCompileHint(): Plugin {
+  return {
+    name: 'tevo-startup-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own additions to the start of the chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The installable web app: its manifest, and a service worker that precaches every file of the build
  * (the lazily loaded screens, the SQLite engine and its wasm, fonts, images) so the app starts offline
  * after one visit. Nothing else is cached: the back-end's answers always come from the network.
@@ -116,6 +139,7 @@ export default defineConfig({
     react(),
     appImages(),
     firstScreenPreloads(/\/src\/(navigation\/auth_navigator|screens\/(login_view|homepage_view))\.tsx$/),
+    startupCompileHint(),
     offlineApp(),
   ],
   publicDir: false,

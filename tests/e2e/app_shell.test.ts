@@ -32,6 +32,19 @@ describe('the app shell', () => {
     await app.page.context().close();
   });
 
+  it('is served ready for a quick start: the bundle opens with its compile hint, the first screens are preloaded', async () => {
+    const html = await (await fetch(session.appUrl)).text();
+    const entry = /<script type="module" crossorigin src="\.\/([^"]+)">/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const bundle = await (await fetch(new URL(entry!, session.appUrl))).text();
+    // Only a first line counts as the hint.
+    expect(bundle.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const preloads = [
+      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([a-z_]+)-/g),
+    ];
+    expect(preloads.map((m) => m[1])).toEqual(expect.arrayContaining(['login_view', 'homepage_view']));
+  });
+
   it('asks before leaving the only page: back or Cancel keeps it, Confirm closes the app', async () => {
     const app = await openApp();
     // A fresh profile has no stored user: the app moves on to the login page, alone on the stack.
