@@ -29,9 +29,9 @@ function appImages(): Plugin {
 }
 
 /**
- * The screens that can come first (the root page, then login or home) are fetched beside the start-up
- * bundle instead of after it has run: index.html lists their chunks, and the chunks those import, as
- * module preloads. Fetched and compiled, they run only when the app imports them.
+ * The screens that can come first (login or home; the root page is part of the start-up bundle) are
+ * fetched beside that bundle instead of after it has run: index.html lists their chunks, and the chunks
+ * those import, as module preloads. Fetched and compiled, they run only when the app imports them.
  */
 function firstScreenPreloads(screens: RegExp): Plugin {
   return {
@@ -138,7 +138,7 @@ export default defineConfig({
   plugins: [
     react(),
     appImages(),
-    firstScreenPreloads(/\/src\/(navigation\/auth_navigator|screens\/(login_view|homepage_view))\.tsx$/),
+    firstScreenPreloads(/\/src\/screens\/(login_view|homepage_view)\.tsx$/),
     startupCompileHint(),
     offlineApp(),
   ],

@@ -4,6 +4,7 @@
 // back-end above all) goes to the network untouched. The first install takes control of the page that
 // registered it, so its lazy screens load offline too; a new version waits for the next start.
 import { clientsClaim } from 'workbox-core';
+import type { WorkboxPlugin } from 'workbox-core/types.js';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 
 /**
@@ -12,14 +13,8 @@ import { addPlugins, cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry
  * 4× CPU slowdown, in the middle of the first start after the install) and no later start reads that
  * cache back; a copy is compiled as any answer of the worker, with nothing produced.
  */
-const scriptsAsCopies = {
-  cachedResponseWillBeUsed: async ({
-    request,
-    cachedResponse,
-  }: {
-    request: Request;
-    cachedResponse?: Response;
-  }): Promise<Response | undefined> =>
+const scriptsAsCopies: WorkboxPlugin = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
     cachedResponse && new URL(request.url).pathname.endsWith('.js')
       ? new Response(cachedResponse.body, cachedResponse)
       : cachedResponse,
