@@ -19,6 +19,7 @@ import { StartFailureView } from './screens/start_failure_view';
 import { fatalError, installGlobalErrorHandler } from './services/global_error_handler';
 import { NotificationService } from './services/notification_service';
 import { firstScreenCode } from './route_table';
+import { storageKeys } from './services/credentials';
 import { lastAttempts } from './services/sync/last_attempts';
 import { uploadQueue } from './services/sync/upload_queue';
 import { errorText } from './shared/error_text';
@@ -26,6 +27,9 @@ import { appUi } from './widgets/ui_provider';
 
 /** How long the first build of the app root waits for the authentication controller's first answer. */
 const firstPageWaitMs = 500;
+
+/** What the stored-user check reads before the first page is chosen. */
+const startSecrets = [storageKeys.jwtToken, storageKeys.username];
 
 function main(container: HTMLElement): void {
   // 1. The platform binding is in place: `start` installed the platform before calling `main`.
@@ -88,7 +92,7 @@ async function start(): Promise<void> {
   // service worker's registration included).
   holdUntilFirstScreen();
   try {
-    installPlatform(await createPlatform());
+    installPlatform(await createPlatform({ secretsReadAtStart: startSecrets }));
   } catch (error) {
     if (error instanceof AppOpenElsewhereError) {
       showFailure(

@@ -2,18 +2,19 @@
 // (it is needed before the first screen); the native one is loaded only inside the phone app. The
 // phone app carries its files in its package, so only the web build registers its service worker.
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './index';
+import type { Platform, PlatformOptions } from './index';
 import { createWebPlatform } from './web/web_platform';
 import { afterFirstScreen } from '../navigation/first_screen';
 import { errorText } from '../shared/error_text';
 
 /** The native platform inside the phone app, else the web one (which may refuse: open in another tab). */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
+    // The phone's keystore reads each entry on its own, whenever it is asked.
     const { createNativePlatform } = await import('./native/native_platform');
     return createNativePlatform();
   }
-  const web = await createWebPlatform();
+  const web = await createWebPlatform(options);
   // The development server has no service worker to register. The worker fetches every file of the
   // build when it installs, so it is registered once the first screen is up.
   if (import.meta.env.PROD) {

@@ -302,6 +302,12 @@ export interface ShareService {
   shareTextFile(fileName: string, text: string): Promise<void>;
 }
 
+/** What the start tells the platform about its first steps. */
+export interface PlatformOptions {
+  /** The secure entries the start reads first: the web build reads them together with its key. */
+  secretsReadAtStart?: readonly string[];
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
   sqlite: SqliteService;

@@ -18,19 +18,30 @@ export function openIndexedDb(name: string, stores: string[]): Promise<IDBDataba
   return idbRequest(request);
 }
 
+/** Resolves once `transaction` has committed; rejects when it fails or is aborted. */
+export function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    // A failed request's error reaches the transaction before the transaction's own error is set.
+    transaction.onerror = (event) =>
+      reject(
+        transaction.error ??
+          (event.target as IDBRequest | null)?.error ??
+          new Error('IndexedDB transaction failed'),
+      );
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 /** Runs one request in its own transaction; resolves with its result once the transaction has committed. */
-export function inStore<T>(
+export async function inStore<T>(
   db: IDBDatabase,
   store: string,
   mode: IDBTransactionMode,
   makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(store, mode);
-    const request = makeRequest(transaction.objectStore(store));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () =>
-      reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+  const transaction = db.transaction(store, mode);
+  const request = makeRequest(transaction.objectStore(store));
+  await committed(transaction);
+  return request.result;
 }

@@ -2,7 +2,7 @@
 // a non-extractable WebCrypto key. The key object lives in IndexedDB (the browser keeps its material
 // out of reach of script); only ciphertexts with their IVs are stored beside it.
 import type { SecureStorageService } from '../index';
-import { inStore, openIndexedDb } from './indexed_db';
+import { committed, inStore, openIndexedDb } from './indexed_db';
 
 const databaseName = 'tevo-secure';
 const keyStore = 'keys';
@@ -43,10 +43,26 @@ async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
-async function openVault(): Promise<Vault> {
+/**
+ * Opens the store and reads its key together with the sealed entries `names`, in one transaction: the
+ * start waits for the first of them, and each transaction is a round trip to the browser's storage.
+ */
+async function openVault(
+  names: readonly string[],
+): Promise<{ vault: Vault; sealed: Map<string, SealedValue | undefined> }> {
   const db = await openIndexedDb(databaseName, [keyStore, entryStore]);
-  const key = await storedKey(db);
-  return { db, key: key ? Promise.resolve(key) : null };
+  const transaction = db.transaction([keyStore, entryStore], 'readonly');
+  const keyRequest = transaction.objectStore(keyStore).get(keyId) as IDBRequest<CryptoKey | undefined>;
+  const entries = transaction.objectStore(entryStore);
+  const requests = names.map(
+    (name) => [name, entries.get(name) as IDBRequest<SealedValue | undefined>] as const,
+  );
+  await committed(transaction);
+  const key = keyRequest.result;
+  return {
+    vault: { db, key: key ? Promise.resolve(key) : null },
+    sealed: new Map(requests.map(([name, request]) => [name, request.result])),
+  };
 }
 
 // The entry's name is the additional data, so a ciphertext moved to another name does not open.
@@ -54,38 +70,52 @@ function algorithm(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: 'AES-GCM', iv, additionalData: encoder.encode(name) };
 }
 
-/** Starts opening the store at once; a failed opening is tried again at the next use. */
-export function createWebSecureStorage(): SecureStorageService {
-  let vault: Promise<Vault> | null = null;
-  const ready = () =>
-    (vault ??= openVault().catch((error: unknown) => {
-      vault = null;
-      throw error;
-    }));
-  ready().catch(() => undefined);
+function readSealed(db: IDBDatabase, name: string): Promise<SealedValue | undefined> {
+  return inStore(db, entryStore, 'readonly', (s) => s.get(name) as IDBRequest<SealedValue | undefined>);
+}
 
-  // The values read or written since start, so that each is opened once: this tab is the only one
-  // using the store (the app's Web Lock), so nothing changes it behind this copy.
-  const opened = new Map<string, string | null>();
-  // Counts the changes, so that a read overtaken by one keeps no copy of what it read.
-  let changes = 0;
+/**
+ * Starts opening the store at once, reading the entries `readAtStart` with its key; a failed opening is
+ * tried again at the next use.
+ */
+export function createWebSecureStorage(readAtStart: readonly string[] = []): SecureStorageService {
+  // The values read or written since start, each kept as the promise of its text (null: none), so that
+  // an entry is opened once however many ask for it: this tab is the only one using the store (the
+  // app's Web Lock), so nothing changes it behind these copies. A change replaces the copy; a read that
+  // started before the change still answers what was stored when it started.
+  const opened = new Map<string, Promise<string | null>>();
+  const keep = (name: string, value: Promise<string | null>) => {
+    opened.set(name, value);
+    // A read that failed is tried again at the next use.
+    value.catch(() => {
+      if (opened.get(name) === value) opened.delete(name);
+    });
+    return value;
+  };
+
+  let vault: Promise<Vault> | null = null;
+  const open = (names: readonly string[]) => {
+    const opening = openVault(names);
+    vault = opening.then(
+      (opened) => opened.vault,
+      (error: unknown) => {
+        vault = null;
+        throw error;
+      },
+    );
+    vault.catch(() => undefined);
+    return opening;
+  };
+  const ready = () => vault ?? open([]).then((opened) => opened.vault);
 
   const remove = async (name: string) => {
     const { db } = await ready();
-    changes++;
     await inStore(db, entryStore, 'readwrite', (s) => s.delete(name));
-    opened.set(name, null);
+    opened.set(name, Promise.resolve(null));
   };
 
-  const unseal = async (vault: Vault, name: string): Promise<string | null> => {
-    if (!vault.key) return null;
-    const sealed = await inStore(
-      vault.db,
-      entryStore,
-      'readonly',
-      (s) => s.get(name) as IDBRequest<SealedValue | undefined>,
-    );
-    if (!sealed) return null;
+  const unseal = async (vault: Vault, name: string, sealed: SealedValue | undefined) => {
+    if (!vault.key || !sealed) return null;
     try {
       return decoder.decode(
         await crypto.subtle.decrypt(algorithm(name, sealed.iv), await vault.key, sealed.data),
@@ -97,15 +127,22 @@ export function createWebSecureStorage(): SecureStorageService {
     }
   };
 
+  const first = open(readAtStart);
+  for (const name of readAtStart)
+    keep(
+      name,
+      first.then(({ vault, sealed }) => unseal(vault, name, sealed.get(name))),
+    );
+
   return {
-    async get(name) {
-      const vault = await ready();
-      const known = opened.get(name);
-      if (known !== undefined) return known;
-      const before = changes;
-      const value = await unseal(vault, name);
-      if (changes === before) opened.set(name, value);
-      return value;
+    get(name) {
+      return (
+        opened.get(name) ??
+        keep(
+          name,
+          ready().then(async (vault) => unseal(vault, name, await readSealed(vault.db, name))),
+        )
+      );
     },
     async set(name, value) {
       const vault = await ready();
@@ -116,14 +153,12 @@ export function createWebSecureStorage(): SecureStorageService {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(algorithm(name, iv), key, encoder.encode(value));
       const sealed: SealedValue = { iv, data };
-      changes++;
       await inStore(vault.db, entryStore, 'readwrite', (s) => s.put(sealed, name));
-      opened.set(name, value);
+      opened.set(name, Promise.resolve(value));
     },
     remove,
     async clear() {
       const { db } = await ready();
-      changes++;
       await inStore(db, entryStore, 'readwrite', (s) => s.clear());
       opened.clear();
     },

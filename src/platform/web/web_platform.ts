@@ -1,6 +1,6 @@
 // The platform layer of the web build. Created once at start: it takes the app's Web Lock first,
 // so a second tab gets `AppOpenElsewhereError` before it touches the database or the attachments.
-import type { Platform } from '../index';
+import type { Platform, PlatformOptions } from '../index';
 import { createWebAppExit } from './app_exit';
 import { AppOpenElsewhereError, holdAppLock } from './app_lock';
 import { createWebAudioRecorder } from './audio_recorder';
@@ -22,10 +22,10 @@ import { createStorageEstimate } from '../storage_estimate';
 
 export { AppOpenElsewhereError };
 
-export async function createWebPlatform(): Promise<Platform> {
+export async function createWebPlatform(options: PlatformOptions = {}): Promise<Platform> {
   // The secure store (IndexedDB, not the database pool the lock guards) opens while the lock is asked
   // for: the stored-user check at start needs it first.
-  const secureStorage = createWebSecureStorage();
+  const secureStorage = createWebSecureStorage(options.secretsReadAtStart);
   await holdAppLock();
   // Asks the browser not to evict the database and attachments under storage pressure; a refusal
   // only means the browser keeps its default policy.
