@@ -128,6 +128,8 @@ export function MainAppBar({
   const [syncing, setSyncing] = useState(false);
   // The menu opens at the press that opened it; undefined while closed.
   const [menuEvent, setMenuEvent] = useState<Event>();
+  // The menu is made at its first opening: most screens are left without it ever being opened.
+  const [menuMade, setMenuMade] = useState(false);
   const manualRuns = useRef(0);
   const mounted = useRef(true);
   const searchState = useProjectSearch(onSearchResult);
@@ -195,7 +197,15 @@ export function MainAppBar({
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       )}
-      <IonButton fill="clear" color="light" aria-label="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+      <IonButton
+        fill="clear"
+        color="light"
+        aria-label="Menu"
+        onClick={(e) => {
+          setMenuMade(true);
+          setMenuEvent(e.nativeEvent);
+        }}
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </>
@@ -236,28 +246,30 @@ export function MainAppBar({
           />
         )}
       </div>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        onDidDismiss={() => setMenuEvent(undefined)}
-      >
-        <IonList lines="none">
-          {menuChoices.map((choice) => (
-            <IonItem
-              key={choice}
-              button
-              detail={false}
-              style={{ '--min-height': '48px' } as CSSProperties}
-              onClick={() => {
-                setMenuEvent(undefined);
-                handleClick(choice);
-              }}
-            >
-              <IonLabel>{choice}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuMade && (
+        <IonPopover
+          isOpen={menuEvent !== undefined}
+          event={menuEvent}
+          onDidDismiss={() => setMenuEvent(undefined)}
+        >
+          <IonList lines="none">
+            {menuChoices.map((choice) => (
+              <IonItem
+                key={choice}
+                button
+                detail={false}
+                style={{ '--min-height': '48px' } as CSSProperties}
+                onClick={() => {
+                  setMenuEvent(undefined);
+                  handleClick(choice);
+                }}
+              >
+                <IonLabel>{choice}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </IonHeader>
   );
 }
