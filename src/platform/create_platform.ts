@@ -9,12 +9,13 @@ import { errorText } from '../shared/error_text';
 
 /** The native platform inside the phone app, else the web one (which may refuse: open in another tab). */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  // Opening the log file competes with the first screen: it waits until the screen is up.
+  const withOptions = { logWritable: new Promise<void>((up) => afterFirstScreen(up)), ...options };
   if (Capacitor.isNativePlatform()) {
-    // The phone's keystore reads each entry on its own, whenever it is asked.
     const { createNativePlatform } = await import('./native/native_platform');
-    return createNativePlatform();
+    return createNativePlatform(withOptions);
   }
-  const web = await createWebPlatform(options);
+  const web = await createWebPlatform(withOptions);
   // The development server has no service worker to register. The worker fetches every file of the
   // build when it installs, so it is registered once the first screen is up.
   if (import.meta.env.PROD) {

@@ -304,8 +304,13 @@ export interface ShareService {
 
 /** What the start tells the platform about its first steps. */
 export interface PlatformOptions {
-  /** The secure entries the start reads first: the web build reads them together with its key. */
+  /**
+   * The secure entries the start reads first: the web build reads them together with its key (the
+   * phone's keystore reads each entry when it is asked for).
+   */
   secretsReadAtStart?: readonly string[];
+  /** The log file is first written once this resolves (the entries made before wait in memory). */
+  logWritable?: Promise<void>;
 }
 
 export interface Platform {

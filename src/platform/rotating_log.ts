@@ -57,13 +57,16 @@ const byteLength = (text: string) => encoder.encode(text).length;
 class RotatingLog {
   private pending: string[] = [];
   private scheduled = false;
-  private writing: Promise<void> = Promise.resolve();
+  private writing: Promise<void>;
   private current: Position | null = null;
 
   constructor(
     private readonly files: LogFiles,
     private readonly config: LogConfig,
-  ) {}
+    writable: Promise<void>,
+  ) {
+    this.writing = writable;
+  }
 
   add(line: string): void {
     this.pending.push(line);
@@ -137,9 +140,16 @@ class RotatingLog {
   }
 }
 
-/** The logger writing to `files`; levels not in `config.levels` are dropped. */
-export function createFileLogger(files: LogFiles, config: LogConfig = defaultLogConfig): LoggerService {
-  const log = new RotatingLog(files, config);
+/**
+ * The logger writing to `files`; levels not in `config.levels` are dropped. The files are first touched
+ * once `writable` resolves: the entries made before it wait in memory.
+ */
+export function createFileLogger(
+  files: LogFiles,
+  config: LogConfig = defaultLogConfig,
+  writable: Promise<void> = Promise.resolve(),
+): LoggerService {
+  const log = new RotatingLog(files, config, writable);
   const entry =
     (level: LogLevel, echo: (line: string) => void) => (tag: string, subTag: string, message: string) => {
       if (!config.levels.includes(level)) return;

@@ -43,6 +43,9 @@ const dataLogFiles: LogFiles = {
   remove: (index) => Filesystem.deleteFile({ path: path(index), directory: Directory.Data }),
 };
 
-export function createNativeLogger(config: LogConfig = defaultLogConfig): LoggerService {
-  return createFileLogger(dataLogFiles, config);
+export function createNativeLogger(
+  config: LogConfig = defaultLogConfig,
+  writable?: Promise<void>,
+): LoggerService {
+  return createFileLogger(dataLogFiles, config, writable);
 }

@@ -1,7 +1,8 @@
 // The platform layer of the Android and iOS builds: every device service through its Capacitor
 // plugin. Created once at start by main.tsx when the app runs inside the native shell.
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../index';
+import type { Platform, PlatformOptions } from '../index';
+import { defaultLogConfig } from '../rotating_log';
 import { createNativeAppExit } from './app_exit';
 import { createNativeAudioRecorder } from './audio_recorder';
 import { createNativeBackButton } from './back_button';
@@ -21,8 +22,8 @@ import { createNativeUrlLauncher } from './url_launcher';
 import { createNativeShare } from './share';
 import { createStorageEstimate } from '../storage_estimate';
 
-export function createNativePlatform(): Platform {
-  const logger = createNativeLogger();
+export function createNativePlatform(options: PlatformOptions = {}): Platform {
+  const logger = createNativeLogger(defaultLogConfig, options.logWritable);
   return {
     kind: 'native',
     sqlite: createNativeSqlite(),

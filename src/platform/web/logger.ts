@@ -38,6 +38,9 @@ const opfsLogFiles: LogFiles = {
   remove: async (index) => (await folder()).removeEntry(logFileName(index)),
 };
 
-export function createWebLogger(config: LogConfig = defaultLogConfig): LoggerService {
-  return createFileLogger(opfsLogFiles, config);
+export function createWebLogger(
+  config: LogConfig = defaultLogConfig,
+  writable?: Promise<void>,
+): LoggerService {
+  return createFileLogger(opfsLogFiles, config, writable);
 }

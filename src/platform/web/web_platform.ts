@@ -12,6 +12,7 @@ import { createWebHttp } from './http';
 import { createWebImagePicker } from './image_picker';
 import { createWebLocalNotifications } from './local_notifications';
 import { createWebLogger } from './logger';
+import { defaultLogConfig } from '../rotating_log';
 import { createWebPreferences } from './preferences';
 import { createWebPush } from './push';
 import { createWebSecureStorage } from './secure_storage';
@@ -30,7 +31,7 @@ export async function createWebPlatform(options: PlatformOptions = {}): Promise<
   // Asks the browser not to evict the database and attachments under storage pressure; a refusal
   // only means the browser keeps its default policy.
   navigator.storage?.persist?.().catch(() => undefined);
-  const logger = createWebLogger();
+  const logger = createWebLogger(defaultLogConfig, options.logWritable);
   return {
     kind: 'web',
     sqlite: createWebSqlite(),

@@ -46,6 +46,22 @@ describe('the rotating file log', () => {
     expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => 41 - numbers.length + i));
   });
 
+  it('touches no file until it is writable, then writes what waited in memory, in order', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { files, store } = memoryFiles();
+    const opened = vi.spyOn(store, 'open');
+    let writable!: () => void;
+    const logger = createFileLogger(store, config, new Promise((resolve) => (writable = resolve)));
+    logger.info('TAG', 'sub', 'first');
+    logger.info('TAG', 'sub', 'second');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).not.toHaveBeenCalled();
+    expect(files.size).toBe(0);
+    writable();
+    const text = await logger.read();
+    expect([...text.matchAll(/\[sub\] (\w+)/g)].map((m) => m[1])).toEqual(['first', 'second']);
+  });
+
   it('carries on in the newest file it finds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { files, store } = memoryFiles();
