@@ -150,7 +150,14 @@ export default defineConfig({
     // The start-up bundle's budget is kept in gzip KB by `npm run bench`; this warning counts minified bytes.
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicModule.test(id),
+        // `@ionic/react` wraps each element at its top level, in calls and in classes extending React's
+        // (read off its CommonJS module object): marked free of side effects, the unused ones are dropped
+        // instead of starting with the app (Ionic's page stack, tabs and back button among them).
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        propertyReadSideEffects: false,
+      },
     },
   },
   server: { host: '127.0.0.1' },

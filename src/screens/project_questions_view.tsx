@@ -1,6 +1,7 @@
 // The six-page project questionnaire: a new project, or a stored one (read-only once the back-end holds
 // it). Every page change stores the project as a draft; "Finish" saves it as the monitor chose.
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/input';
 import { format } from 'date-fns';
 import { close, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';

@@ -1,7 +1,8 @@
 // The main view's bottom navigation bar: Ionic's tab bar and buttons, driven by the view's own index
 // (there is no Ionic router here), with a counter badge over a tab's icon.
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { IonIcon, IonTabButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonTabButton } from './ionic/tab_button';
 import { IonLabel } from './ionic/label';
 import { createElement, type CSSProperties } from 'react';
 import { colors } from '../theme/colors';

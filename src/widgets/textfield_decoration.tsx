@@ -1,5 +1,6 @@
 // The decoration every text field of the app wears, and the field that wears it.
-import { IonIcon, IonInput, type InputInputEventDetail } from '@ionic/react';
+import { IonIcon, type InputInputEventDetail } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { applyInputFormatters, type TextEditingValue, type TextInputFormatter } from './input_formatter';
 import './widgets.css';

@@ -32,13 +32,18 @@ describe('the app shell', () => {
     await app.page.context().close();
   });
 
-  it('is served ready for a quick start: the bundle opens with its compile hint, the first screens are preloaded', async () => {
+  it('is served ready for a quick start: the bundle opens with its compile hint, holds no element of later screens, and the first screens are preloaded', async () => {
     const html = await (await fetch(session.appUrl)).text();
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)">/.exec(html)?.[1];
     expect(entry).toBeDefined();
     const bundle = await (await fetch(new URL(entry!, session.appUrl))).text();
     // Only a first line counts as the hint.
     expect(bundle.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    // Each element the bundle defines comes with its description: [flags, "tag", {members}].
+    const defined = new Set([...bundle.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)].map((m) => m[1]));
+    expect(defined).toContain('ion-button');
+    for (const later of ['ion-input', 'ion-nav', 'ion-back-button', 'ion-router-outlet', 'ion-tabs'])
+      expect(defined, later).not.toContain(later);
     const preloads = [
       ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([a-z_]+)-/g),
     ];
