@@ -31,7 +31,9 @@ function appImages(): Plugin {
 /**
  * The screens that can come first (login or home; the root page is part of the start-up bundle) are
  * fetched beside that bundle instead of after it has run: index.html lists their chunks, and the chunks
- * those import, as module preloads. Fetched and compiled, they run only when the app imports them.
+ * those import, as module preloads. Fetched and compiled, they run only when the app imports them. They
+ * are asked for at a low priority: the start waits for the bundle first, and they are needed only once
+ * it has run, so they take the connection after it rather than sharing it.
  */
 function firstScreenPreloads(screens: RegExp): Plugin {
   return {
@@ -53,7 +55,12 @@ function firstScreenPreloads(screens: RegExp): Plugin {
         for (const c of chunks) if (c.facadeModuleId && screens.test(c.facadeModuleId)) add(c.fileName);
         return [...wanted].map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `./${fileName}`,
+          },
           injectTo: 'head' as const,
         }));
       },

@@ -32,7 +32,7 @@ describe('the app shell', () => {
     await app.page.context().close();
   });
 
-  it('is served ready for a quick start: the bundle opens with its compile hint, holds no element of later screens, and the first screens are preloaded', async () => {
+  it('is served ready for a quick start: the bundle opens with its compile hint, holds no element of later screens, and the first screens are preloaded behind it', async () => {
     const html = await (await fetch(session.appUrl)).text();
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)">/.exec(html)?.[1];
     expect(entry).toBeDefined();
@@ -45,7 +45,9 @@ describe('the app shell', () => {
     for (const later of ['ion-input', 'ion-nav', 'ion-back-button', 'ion-router-outlet', 'ion-tabs'])
       expect(defined, later).not.toContain(later);
     const preloads = [
-      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/assets\/([a-z_]+)-/g),
+      ...html.matchAll(
+        /<link rel="modulepreload" crossorigin fetchpriority="low" href="\.\/assets\/([a-z_]+)-/g,
+      ),
     ];
     expect(preloads.map((m) => m[1])).toEqual(expect.arrayContaining(['login_view', 'homepage_view']));
   });
