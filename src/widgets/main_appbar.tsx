@@ -1,10 +1,7 @@
 // The app bar of the signed-in screens: a back arrow, the title or the project search, the sync button
 // with its progress strip, and the menu.
-import { IonButton, IonHeader, IonIcon, IonPopover, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { IonButtons } from './ionic/buttons';
-import { IonItem } from './ionic/item';
-import { IonLabel } from './ionic/label';
-import { IonList } from './ionic/list';
 import { IonProgressBar } from './ionic/progress_bar';
 import { IonTitle } from './ionic/title';
 import { arrowBack, close, ellipsisVertical, search } from 'ionicons/icons';
@@ -126,10 +123,8 @@ export function MainAppBar({
   const shown = useIsTopPage();
   const rotation = useRotation();
   const [syncing, setSyncing] = useState(false);
-  // The menu opens at the press that opened it; undefined while closed.
-  const [menuEvent, setMenuEvent] = useState<Event>();
-  // The menu is made at its first opening: most screens are left without it ever being opened.
-  const [menuMade, setMenuMade] = useState(false);
+  // One menu at a time: a second press while it opens or is open does nothing.
+  const menuOpen = useRef(false);
   const manualRuns = useRef(0);
   const mounted = useRef(true);
   const searchState = useProjectSearch(onSearchResult);
@@ -173,6 +168,17 @@ export function MainAppBar({
     if (choice === 'Settings') void authBloc.showSettings();
   };
 
+  const openMenuAt = (event: Event) => {
+    if (menuOpen.current) return;
+    menuOpen.current = true;
+    import('./app_bar_menu')
+      .then(({ openMenu }) => openMenu(event, menuChoices, handleClick))
+      .catch((error: unknown) => platform().logger.error('MENU', 'Error opening the menu', errorText(error)))
+      .finally(() => {
+        menuOpen.current = false;
+      });
+  };
+
   // While searching the arrow ends the search and keeps the page.
   const back = searching ? searchState.stopSearching : onBack;
 
@@ -197,15 +203,7 @@ export function MainAppBar({
           <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       )}
-      <IonButton
-        fill="clear"
-        color="light"
-        aria-label="Menu"
-        onClick={(e) => {
-          setMenuMade(true);
-          setMenuEvent(e.nativeEvent);
-        }}
-      >
+      <IonButton fill="clear" color="light" aria-label="Menu" onClick={(e) => openMenuAt(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </>
@@ -246,30 +244,6 @@ export function MainAppBar({
           />
         )}
       </div>
-      {menuMade && (
-        <IonPopover
-          isOpen={menuEvent !== undefined}
-          event={menuEvent}
-          onDidDismiss={() => setMenuEvent(undefined)}
-        >
-          <IonList lines="none">
-            {menuChoices.map((choice) => (
-              <IonItem
-                key={choice}
-                button
-                detail={false}
-                style={{ '--min-height': '48px' } as CSSProperties}
-                onClick={() => {
-                  setMenuEvent(undefined);
-                  handleClick(choice);
-                }}
-              >
-                <IonLabel>{choice}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
-      )}
     </IonHeader>
   );
 }

@@ -151,11 +151,18 @@ describe('the app bar', () => {
     await context.close();
   });
 
-  it('the menu: "About" changes nothing, "Settings" opens the settings screen', async () => {
+  it('the menu: "About" changes nothing, back closes it, "Settings" opens the settings screen', async () => {
     const { context, page, app, home } = await signedIn();
     const appBar = new AppBar(page, home.root);
     expect(await appBar.search.count()).toBe(0);
     await appBar.choose('About');
+    expect(await stack(page)).toEqual(['/home']);
+    // Back closes an open menu and keeps the page.
+    await appBar.menu.click();
+    const menu = page.locator('ion-popover:not(.overlay-hidden)');
+    await menu.getByText('Settings').waitFor();
+    await app.back();
+    await menu.waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['/home']);
     await appBar.choose('Settings');
     await expect.poll(() => app.topRoute()).toBe('/settings');
