@@ -29,15 +29,28 @@ export function firstScreenShown(): void {
   }
 }
 
+/** Whether every Ionic element in the document has drawn itself once: Ionic marks each "hydrated" then. */
+function ionicElementsDrawn(): boolean {
+  for (const element of document.querySelectorAll('*'))
+    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return false;
+  return true;
+}
+
 /**
  * Calls `settled` once a screen just committed has been painted and has finished setting itself up: its
- * Ionic elements render over the next frames, so the first idle moment after its first frame is taken
- * (at most `limitMs` after that frame; browsers without idle callbacks take the next task). Returns a
- * function that cancels the call.
+ * Ionic elements draw themselves over the next frames, so the first idle moment after a frame that finds
+ * them all drawn is taken (waiting at most `limitMs` for them, and at most `limitMs` for that moment;
+ * browsers without idle callbacks take the next task). Returns a function that cancels the call.
  */
 export function whenScreenSettled(settled: () => void, limitMs = 1000): () => void {
+  const drawnBy = performance.now() + limitMs;
+  let frame = 0;
   let cancelWait = () => {};
-  const frame = requestAnimationFrame(() => {
+  const afterFrame = () => {
+    if (!ionicElementsDrawn() && performance.now() < drawnBy) {
+      frame = requestAnimationFrame(afterFrame);
+      return;
+    }
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(settled, { timeout: limitMs });
       cancelWait = () => cancelIdleCallback(idle);
@@ -45,7 +58,8 @@ export function whenScreenSettled(settled: () => void, limitMs = 1000): () => vo
       const timer = setTimeout(settled);
       cancelWait = () => clearTimeout(timer);
     }
-  });
+  };
+  frame = requestAnimationFrame(afterFrame);
   return () => {
     cancelAnimationFrame(frame);
     cancelWait();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstPageReady } from '../../../src/navigation/first_screen';
+import { firstPageReady, whenScreenSettled } from '../../../src/navigation/first_screen';
 import { Observable } from '../../../src/shared/observable';
 
 type Pages = readonly { name: string | null }[];
@@ -70,5 +70,64 @@ describe('firstPageReady', () => {
     },
   ])('resolves with $case', async ({ steps, at, asked }) => {
     expect(await readyAt(steps)).toEqual({ at, asked });
+  });
+});
+
+describe('whenScreenSettled', () => {
+  /** A document of one Ionic element and one plain one, with frames and idle moments run by hand. */
+  function screen() {
+    const drawn = new Set<string>();
+    const element = (tagName: string) => ({ tagName, classList: { contains: (c: string) => drawn.has(c) } });
+    const frames: (() => void)[] = [];
+    const idles: (() => void)[] = [];
+    vi.stubGlobal('document', { querySelectorAll: () => [element('DIV'), element('ION-BUTTON')] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => frames.splice(0));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idles.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => idles.splice(0));
+    const run = (queue: (() => void)[]) => queue.splice(0).forEach((task) => task());
+    return {
+      draw: () => drawn.add('hydrated'),
+      frame: () => run(frames),
+      idle: () => run(idles),
+    };
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the Ionic elements to have drawn themselves, then for an idle moment after a frame', () => {
+    const { draw, frame, idle } = screen();
+    const settled = vi.fn();
+    whenScreenSettled(settled);
+    frame();
+    idle();
+    expect(settled).not.toHaveBeenCalled();
+    draw();
+    idle();
+    expect(settled).not.toHaveBeenCalled();
+    frame();
+    idle();
+    expect(settled).toHaveBeenCalledOnce();
+  });
+
+  it('stops waiting for the elements at the limit, and a cancelled wait never calls', () => {
+    const { frame, idle } = screen();
+    const settled = vi.fn();
+    whenScreenSettled(settled, 1000);
+    frame();
+    vi.advanceTimersByTime(1000);
+    frame();
+    idle();
+    expect(settled).toHaveBeenCalledOnce();
+
+    const cancelled = vi.fn();
+    whenScreenSettled(cancelled, 1000)();
+    frame();
+    idle();
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });
