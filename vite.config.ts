@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -28,14 +28,31 @@ function appImages(): Plugin {
   };
 }
 
+/** The screens that can come first: login or home (the root page is part of the start-up bundle). */
+const firstScreens = /\/src\/screens\/(login_view|homepage_view)\.tsx$/;
+
+/** The chunks of the first screens and the chunks those import, less the start-up bundle's. */
+function firstScreenChunks(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    if (entry.has(fileName) || wanted.has(fileName)) return;
+    wanted.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+  };
+  for (const c of chunks) if (c.facadeModuleId && firstScreens.test(c.facadeModuleId)) add(c.fileName);
+  return [...wanted];
+}
+
 /**
- * The screens that can come first (login or home; the root page is part of the start-up bundle) are
- * fetched beside that bundle instead of after it has run: index.html lists their chunks, and the chunks
- * those import, as module preloads. Fetched and compiled, they run only when the app imports them. They
- * are asked for at a low priority: the start waits for the bundle first, and they are needed only once
- * it has run, so they take the connection after it rather than sharing it.
+ * The first screens' chunks are fetched beside the start-up bundle instead of after it has run:
+ * index.html lists them as module preloads. Fetched and compiled, they run only when the app imports
+ * them. They are asked for at a low priority: the start waits for the bundle first, and they are needed
+ * only once it has run, so they take the connection after it rather than sharing it.
  */
-function firstScreenPreloads(screens: RegExp): Plugin {
+function firstScreenPreloads(): Plugin {
   return {
     name: 'tevo-first-screen-preloads',
     apply: 'build',
@@ -43,17 +60,7 @@ function firstScreenPreloads(screens: RegExp): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          if (entry.has(fileName) || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          const chunk = bundle[fileName];
-          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
-        };
-        for (const c of chunks) if (c.facadeModuleId && screens.test(c.facadeModuleId)) add(c.fileName);
-        return [...wanted].map((fileName) => ({
+        return firstScreenChunks(bundle).map((fileName) => ({
           tag: 'link',
           attrs: {
             rel: 'modulepreload',
@@ -69,11 +76,12 @@ function firstScreenPreloads(screens: RegExp): Plugin {
 }
 
 /**
- * The start-up bundle asks V8 to compile all its functions at once, while it is streamed in and off the
- * main thread ("explicit compile hints": a first-line comment). Nearly all of it runs at start (React,
- * the Ionic elements, the start itself); compiled lazily, each function was compiled on the main thread
- * at its first call, in the middle of the first screen's build. Browsers without the feature read a
- * comment. It must be the file's first line, so it is added to the finished code.
+ * The start-up bundle and the first screens' chunks ask V8 to compile all their functions at once,
+ * while they are streamed in and off the main thread ("explicit compile hints": a first-line comment).
+ * Nearly all of them runs at start (React, the Ionic elements, the start itself, the first screen's
+ * build); compiled lazily, each function was compiled on the main thread at its first call, in the
+ * middle of the first screen's build. Browsers without the feature read a comment. It must be the
+ * file's first line, so it is added to the finished code.
  */
 function startupCompileHint(): Plugin {
   return {
@@ -83,8 +91,11 @@ function startupCompileHint(): Plugin {
       // After Vite's own additions to the start of the chunk.
       order: 'post',
       handler(_options, bundle) {
+        const firstScreen = new Set(firstScreenChunks(bundle));
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type === 'chunk' && (file.isEntry || firstScreen.has(file.fileName))) {
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
         }
       },
     },
@@ -142,14 +153,17 @@ function offlineApp(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [
-    react(),
-    appImages(),
-    firstScreenPreloads(/\/src\/screens\/(login_view|homepage_view)\.tsx$/),
-    startupCompileHint(),
-    offlineApp(),
-  ],
+  plugins: [react(), appImages(), firstScreenPreloads(), startupCompileHint(), offlineApp()],
   publicDir: false,
+  resolve: {
+    // Ionic's elements draw their icons with the icon element built into Ionic's own package, on Ionic's
+    // element runtime; `@ionic/react`'s icon wrapper defines the same element from the icon package,
+    // which brings a second copy of that runtime (about 16 KB) into the start-up bundle. Whichever is
+    // defined first serves both, so the wrapper is given Ionic's.
+    alias: [
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -32,24 +32,34 @@ describe('the app shell', () => {
     await app.page.context().close();
   });
 
-  it('is served ready for a quick start: the bundle opens with its compile hint, holds no element of later screens, and the first screens are preloaded behind it', async () => {
+  it('is served ready for a quick start: the bundle and the first screens open with their compile hint, hold no element of later screens and one icon element, and the first screens are preloaded behind the bundle', async () => {
     const html = await (await fetch(session.appUrl)).text();
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)">/.exec(html)?.[1];
     expect(entry).toBeDefined();
-    const bundle = await (await fetch(new URL(entry!, session.appUrl))).text();
+    const read = async (file: string) => (await fetch(new URL(file, session.appUrl))).text();
+    const bundle = await read(entry!);
     // Only a first line counts as the hint.
-    expect(bundle.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const hint = '//# allFunctionsCalledOnLoad';
+    expect(bundle.split('\n', 1)[0]).toBe(hint);
     // Each element the bundle defines comes with its description: [flags, "tag", {members}].
-    const defined = new Set([...bundle.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)].map((m) => m[1]));
+    const definitions = (code: string) =>
+      [...code.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)].map((m) => m[1]);
+    const defined = new Set(definitions(bundle));
     expect(defined).toContain('ion-button');
     for (const later of ['ion-input', 'ion-nav', 'ion-back-button', 'ion-router-outlet', 'ion-tabs'])
       expect(defined, later).not.toContain(later);
     const preloads = [
       ...html.matchAll(
-        /<link rel="modulepreload" crossorigin fetchpriority="low" href="\.\/assets\/([a-z_]+)-/g,
+        /<link rel="modulepreload" crossorigin fetchpriority="low" href="\.\/(assets\/([a-z_]+)-[^"]+)"/g,
       ),
     ];
-    expect(preloads.map((m) => m[1])).toEqual(expect.arrayContaining(['login_view', 'homepage_view']));
+    expect(preloads.map((m) => m[2])).toEqual(expect.arrayContaining(['login_view', 'homepage_view']));
+    const preloaded = await Promise.all(preloads.map((m) => read(m[1])));
+    for (const [index, code] of preloaded.entries())
+      expect(code.split('\n', 1)[0], preloads[index][1]).toBe(hint);
+    // The app's icons and Ionic's own are one element, on Ionic's element runtime.
+    const icons = [bundle, ...preloaded].flatMap(definitions).filter((tag) => tag === 'ion-icon');
+    expect(icons).toHaveLength(1);
   });
 
   it('asks before leaving the only page: back or Cancel keeps it, Confirm closes the app', async () => {
