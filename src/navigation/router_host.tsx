@@ -1,6 +1,15 @@
 // Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
 // they keep their state. The phone's back button and the browser's back go to the router's back action.
-import { createContext, Suspense, useContext, useEffect } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { platform } from '../platform';
 import type { ReadonlyObservable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
@@ -53,12 +62,43 @@ export function usePagePop<R = never>(): (result?: R) => void {
 
 const noPages: ReadonlyObservable<readonly Page[]> = { value: [], subscribe: () => () => undefined };
 
-/** Whether this screen's page is the one on view; true outside the router (a bare test page). */
+/**
+ * Whether this screen's page is the one on view; true outside the router (a bare test page). The screen
+ * is built again only when that changes, not at every change of the stack.
+ */
 export function useIsTopPage(): boolean {
   const value = useContext(PageContext);
-  const pages = useObservable<readonly Page[]>(value?.router ?? noPages);
-  return !value || pages.at(-1) === value.page;
+  const pages = value?.router ?? noPages;
+  const subscribe = useCallback((onChange: () => void) => pages.subscribe(onChange), [pages]);
+  return useSyncExternalStore(subscribe, () => !value || pages.value.at(-1) === value.page);
 }
+
+/**
+ * One page of the stack. A change of the stack builds again only the pages whose place in it changed
+ * (the one pushed or uncovered, the one covered), not every screen below them.
+ */
+const StackPage = memo(function StackPage({
+  router,
+  page,
+  top,
+}: {
+  router: MyRouterDelegate;
+  page: Page;
+  top: boolean;
+}) {
+  const context = useMemo(() => ({ router, page }), [router, page]);
+  return (
+    <div
+      className={top ? 'ion-page' : 'ion-page ion-page-hidden'}
+      aria-hidden={!top}
+      data-route={page.name ?? undefined}
+    >
+      <PageContext.Provider value={context}>
+        <Suspense fallback={Utils.splashScreen()}>{page.content}</Suspense>
+      </PageContext.Provider>
+    </div>
+  );
+});
 
 export function RouterHost({ router }: { router: MyRouterDelegate }) {
   const pages = useObservable(router);
@@ -85,21 +125,9 @@ export function RouterHost({ router }: { router: MyRouterDelegate }) {
 
   return (
     <>
-      {pages.map((page, index) => {
-        const top = index === pages.length - 1;
-        return (
-          <div
-            key={page.key}
-            className={top ? 'ion-page' : 'ion-page ion-page-hidden'}
-            aria-hidden={!top}
-            data-route={page.name ?? undefined}
-          >
-            <PageContext.Provider value={{ router, page }}>
-              <Suspense fallback={Utils.splashScreen()}>{page.content}</Suspense>
-            </PageContext.Provider>
-          </div>
-        );
-      })}
+      {pages.map((page, index) => (
+        <StackPage key={page.key} router={router} page={page} top={index === pages.length - 1} />
+      ))}
     </>
   );
 }

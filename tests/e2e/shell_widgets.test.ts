@@ -1,5 +1,6 @@
 // The shell's widgets on the component test page: the tab bar's badges, the app bar in each of its
-// states (with the project search over the store), and the confirmation code's digit boxes.
+// states (with the project search over the store), the page stack's builds on a push and a pop, and
+// the confirmation code's digit boxes.
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './accessibility';
 import { fixturesInChromium } from './component_page';
@@ -147,6 +148,32 @@ describe('DigitBoxes', () => {
       .poll(() => boxes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value).join('')))
       .toBe('');
     await expectNoSeriousViolations(page);
+    await fixture.close();
+  });
+});
+
+describe('RouterHost', () => {
+  it('builds again only the pages whose place changed: the one pushed or uncovered and the one covered', async () => {
+    const fixture = await open('page_stack');
+    const { page } = fixture;
+    const top = (name: string) => page.getByTestId(`page-${name}`).getAttribute('data-top');
+    await page.getByText('Page a').waitFor();
+    const builtSince = async (count: number) => (await fixture.recorded<string>('built')).slice(count);
+    let seen = (await fixture.recorded('built')).length;
+    const step = async (run: () => Promise<unknown>, built: string[]) => {
+      await run();
+      await expect.poll(async () => (await builtSince(seen)).sort()).toEqual(built);
+      seen += built.length;
+    };
+
+    await step(() => fixture.act('push', '/b'), ['a', 'b']);
+    await step(() => fixture.act('push', '/c'), ['b', 'c']);
+    expect([await top('a'), await top('b'), await top('c')]).toEqual(['false', 'false', 'true']);
+    await step(() => fixture.act('back'), ['b']);
+    expect([await top('a'), await top('b')]).toEqual(['false', 'true']);
+    // Nothing else was built in the meantime.
+    await page.waitForTimeout(300);
+    expect(await builtSince(seen)).toEqual([]);
     await fixture.close();
   });
 });
