@@ -31,10 +31,12 @@ import { readReferenceLists, type ReferenceLists } from '../services/reference_l
 import { sharedRouter } from '../navigation/route';
 import { usePagePop } from '../navigation/router_host';
 import { errorText } from '../shared/error_text';
+import { nextPaint } from '../shared/slices';
 import { DropDownWidget } from '../widgets/dropdown_widget';
 import { MainAppBar } from '../widgets/main_appbar';
 import { GpsController } from '../widgets/gps_controller';
 import { GpsField } from '../widgets/gps_field';
+import { SwitchPageButtons } from '../widgets/form_pieces';
 import { LocationType, LocationWidgets } from '../widgets/location_widgets';
 import { SelectionController, TextController } from '../widgets/text_controller';
 import { PreviewMedia } from '../widgets/preview_media';
@@ -86,7 +88,8 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   const bloc = useBloc(ReportBloc);
   const ui = useUiContext();
   const close = usePagePop();
-  const [content, setContent] = useState<{ scrollToTop(ms: number): Promise<void> } | null>(null);
+  // A ref, not state: the page's first build must not be followed by a second one for it.
+  const content = useRef<HTMLIonContentElement>(null);
 
   const [initial] = useState(() => initialForm(report));
   const readOnly = initial.readOnly;
@@ -154,9 +157,10 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   const raise = (event: ReportEvent) => bloc.add(event);
 
   const changePage = (next: number) => {
-    void content?.scrollToTop(300);
     setPage(next);
     if (!readOnly) void raise(new SilentSave(buildReport(current(), new Date())));
+    // The new page is painted first: the scroll would hold the press's answer back.
+    void nextPaint().then(() => content.current?.scrollToTop(300));
   };
 
   const chooseProject = async (name: string) => {
@@ -274,7 +278,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
               />,
               true,
             )}
-            {Utils.switchPageButtons(page, changePage)}
+            <SwitchPageButtons page={page} onChange={changePage} />
           </>
         );
       case 1:
@@ -296,7 +300,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
               '8. State any gender and social inclusion aspects included in the contract and are actually followed ',
               'e.g. gender separation in toilets and bathroom, ramps for the disabled in infrastructure projects, location of boreholes/markets/maternity wards for accessibility',
             )}
-            {Utils.switchPageButtons(page, changePage)}
+            <SwitchPageButtons page={page} onChange={changePage} />
           </>
         );
       case 2:
@@ -322,7 +326,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
               controllers.generalComment,
               '12. General comments and other Observations about the project',
             )}
-            {Utils.switchPageButtons(page, changePage)}
+            <SwitchPageButtons page={page} onChange={changePage} />
           </>
         );
       default:
@@ -429,7 +433,7 @@ export function ReportQuestionsView({ report }: ReportQuestionsViewProps) {
   return (
     <>
       <MainAppBar title="Fill Report" onBack={() => close()} sync />
-      <IonContent ref={setContent}>
+      <IonContent ref={content}>
         {/* A page of its own for each page number: Ionic's fields take their labels once, when made. */}
         <div key={page} style={{ padding: '20px 0' }} data-testid="report-page" data-page={page}>
           {body()}

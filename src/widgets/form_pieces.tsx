@@ -58,6 +58,7 @@ export function MyTextfield({
   );
 }
 
+/** "Back" (not on page 0) and "Next"; each calls `onChange` with the new page number. */
 export function SwitchPageButtons({ page, onChange }: { page: number; onChange: (page: number) => void }) {
   const style = { width: 150, fontSize: 16 };
   return (

@@ -12,7 +12,6 @@ import {
   MyTextfield,
   progressIndicator,
   RequiredText,
-  SwitchPageButtons,
 } from './form_pieces';
 import { loadedLater } from './loaded_later';
 import { locationCoordinates } from './location_coordinates';
@@ -132,11 +131,6 @@ export const Utils = {
    */
   date(controller: TextController, onPick: (controller: TextController, picked: Date) => void): ReactElement {
     return <DateField controller={controller} onPick={onPick} />;
-  },
-
-  /** "Back" (not on page 0) and "Next"; each calls `onChange` with the new page number. */
-  switchPageButtons(page: number, onChange: (page: number) => void): ReactElement {
-    return <SwitchPageButtons page={page} onChange={onChange} />;
   },
 
   /** A 350 by 100 raised white button: the label, a 10 gap and the suffix. */
