@@ -195,6 +195,9 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   useEffect(() => {
     form.adoptUser(user ?? null);
     void (async () => {
+      // The form is painted first, with its progress indicator: decoding the kept lists would hold
+      // back the press that opened it.
+      await nextPaint();
       await setRegionsAndDistricts();
       // A fresh installation whose first download failed would wait for ever: try once more now.
       if (loadingRef.current) await retryReferenceData();

@@ -478,6 +478,10 @@ function useFormData(): FormData & { stalled: boolean; retry: () => void } {
   useEffect(() => {
     let live = true;
     void (async () => {
+      // The form is painted first, with its progress indicator: decoding the kept lists would hold
+      // back the press that opened it.
+      await nextPaint();
+      if (!live) return;
       if (attempt > 0) await internet.downloadDistrictsAndRegions();
       let read: FormData;
       try {
