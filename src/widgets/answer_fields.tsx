@@ -41,7 +41,15 @@ export function LargeTextInput({
   );
 }
 
-/** The multi-line answer field (growing to at most 8 lines) with an edit icon. */
+/** `text` as a CSS string value (for `content`). */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\A ')}"`;
+}
+
+/**
+ * The multi-line answer field (growing to at most 8 lines) with an edit icon. Empty, it is as tall as
+ * its hint, so a long example is read whole, not cut after its first line (see widgets.css).
+ */
 export function AnswerArea({
   text,
   onChange,
@@ -59,8 +67,8 @@ export function AnswerArea({
   return (
     <IonTextarea
       fill="outline"
-      className="tevo-field tevo-large-input"
-      style={{ width, maxWidth: '100%' }}
+      className={`tevo-field tevo-large-input${text === '' ? ' tevo-hint-shown' : ''}`}
+      style={{ width, maxWidth: '100%', '--tevo-hint': cssString(hint) } as CSSProperties}
       placeholder={hint}
       aria-label={label}
       autoGrow

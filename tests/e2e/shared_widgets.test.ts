@@ -1,5 +1,6 @@
 // The shared widgets on the component test page, driven as a user would: the count-down, the date
-// field, the single-choice group, the snack bar queue, and the holder listener hook.
+// field, the single-choice group, the multi-line answer field, the snack bar queue, and the holder
+// listener hook.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturesInChromium } from './component_page';
@@ -133,6 +134,25 @@ describe('the single-choice group', () => {
     await fixture.page.getByText('Yes').waitFor();
     expect(await fixture.act('selected')).toBeNull();
     expect(await fixture.page.locator('ion-radio.radio-checked').count()).toBe(0);
+    await fixture.close();
+  });
+});
+
+describe('the multi-line answer field', () => {
+  it('is as tall as its hint while empty, so a long example shows whole; typed into, it fits the text', async () => {
+    const hint =
+      'e.g. gender separation in toilets and bathroom, ramps for the "disabled" in infrastructure projects, location of boreholes/markets/maternity wards for accessibility';
+    const fixture = await open('answer_area', { params: { hint } });
+    const height = (name: string) =>
+      fixture.page
+        .getByRole('textbox', { name, exact: true })
+        .evaluate((field) => Math.round(field.getBoundingClientRect().height));
+    const oneLine = await height('One line');
+    expect(await height('Hint as text')).toBeGreaterThan(1.5 * oneLine);
+    await expect.poll(() => height('Answer')).toBe(await height('Hint as text'));
+
+    await fixture.page.getByRole('textbox', { name: 'Answer', exact: true }).fill('y');
+    await expect.poll(() => height('Answer')).toBe(oneLine);
     await fixture.close();
   });
 });
