@@ -2,10 +2,12 @@
 // screen's user-name field visible and enabled (nothing stored), and to the home page's four buttons
 // (a signed-in monitor), each cold (fresh profile: no HTTP cache, no service worker) and warm (the next
 // load), beside a bare Ionic page's time to its one input under the same conditions. App and baseline
-// runs alternate; each figure is the median of the runs with the best beside it. The app's login screen
-// alone on a bare page (bench/login_screen_page) is timed the same way, as information.
+// runs alternate, in a browser started for them; each figure is the median of the runs with the best
+// beside it. The app's login screen alone on a bare page (bench/login_screen_page) is timed the same
+// way, as information.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestServer } from '../tests/support/server_harness';
+import { launchChromium } from '../tests/support/chromium';
 import { defineBenchmark, median, min, type Figure } from './registry';
 
 const runs = Number(process.env.BENCH_START_RUNS ?? 5);
@@ -123,54 +125,75 @@ const add = (to: Series, run: ColdWarm) => {
 export default defineBenchmark({
   name: `start to a usable screen (CPU ${cpuRates.join('x, ')}x slower; median of ${runs} alternating runs)`,
   async run(context) {
+    // A browser of its own, started for these runs, as an app's web view starts with the app: what the
+    // other benchmarks leave in the shared one (the memory of a 200 MB upload, its caches) slowed every
+    // load, the app's more than the bare page's.
     const [appUrl, baselineUrl, screenUrl, browser, server] = await Promise.all([
       context.appBuild().then((dir) => context.serve(dir)),
       context.baselineBuild().then((dir) => context.serve(dir)),
       context.pageBuild('bench/login_screen_page').then((dir) => context.serve(dir)),
-      context.browser(),
+      launchChromium(),
       context.backend(),
     ]);
-    const figures: Figure[] = [];
-    for (const rate of cpuRates) {
-      const login = series();
-      const home = series();
-      const bare = series();
-      const screenAlone = series();
-      for (let i = 0; i < runs; i++) {
-        const app = { serviceWorker: true };
-        const plainPage = { serviceWorker: false };
-        add(login, await coldThenWarm(browser, appUrl, rate, 'login', app));
-        add(bare, await coldThenWarm(browser, baselineUrl, rate, 'login', plainPage));
-        add(screenAlone, await coldThenWarm(browser, screenUrl, rate, 'login', plainPage));
-        const prepare = signedInProfile(appUrl, server);
-        add(home, await coldThenWarm(browser, appUrl, rate, 'home', { ...app, prepare }));
-      }
-      for (const [screen, times] of [
-        ['login field', login],
-        ['home buttons', home],
-      ] as const) {
-        for (const load of ['cold', 'warm'] as const) {
-          figures.push({
-            label: `${screen}, ${load}, CPU ${rate}x`,
-            value: median(times[load]),
-            min: min(times[load]),
-            unit: 'ms',
-            baseline: { label: 'bare Ionic input', value: median(bare[load]), min: min(bare[load]) },
-            goal: { on: 'ratio', atMost: 1.5 },
-          });
-        }
-      }
-      // No goal: how much of the app's start is the login screen itself.
+    try {
+      return await measure(browser, { appUrl, baselineUrl, screenUrl, server });
+    } finally {
+      await browser.close();
+    }
+  },
+});
+
+interface Pages {
+  appUrl: string;
+  baselineUrl: string;
+  screenUrl: string;
+  server: TestServer;
+}
+
+async function measure(
+  browser: Browser,
+  { appUrl, baselineUrl, screenUrl, server }: Pages,
+): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const rate of cpuRates) {
+    const login = series();
+    const home = series();
+    const bare = series();
+    const screenAlone = series();
+    for (let i = 0; i < runs; i++) {
+      const app = { serviceWorker: true };
+      const plainPage = { serviceWorker: false };
+      add(login, await coldThenWarm(browser, appUrl, rate, 'login', app));
+      add(bare, await coldThenWarm(browser, baselineUrl, rate, 'login', plainPage));
+      add(screenAlone, await coldThenWarm(browser, screenUrl, rate, 'login', plainPage));
+      const prepare = signedInProfile(appUrl, server);
+      add(home, await coldThenWarm(browser, appUrl, rate, 'home', { ...app, prepare }));
+    }
+    for (const [screen, times] of [
+      ['login field', login],
+      ['home buttons', home],
+    ] as const) {
       for (const load of ['cold', 'warm'] as const) {
         figures.push({
-          label: `login screen alone (no app around it), ${load}, CPU ${rate}x`,
-          value: median(screenAlone[load]),
-          min: min(screenAlone[load]),
+          label: `${screen}, ${load}, CPU ${rate}x`,
+          value: median(times[load]),
+          min: min(times[load]),
           unit: 'ms',
           baseline: { label: 'bare Ionic input', value: median(bare[load]), min: min(bare[load]) },
+          goal: { on: 'ratio', atMost: 1.5 },
         });
       }
     }
-    return figures;
-  },
-});
+    // No goal: how much of the app's start is the login screen itself.
+    for (const load of ['cold', 'warm'] as const) {
+      figures.push({
+        label: `login screen alone (no app around it), ${load}, CPU ${rate}x`,
+        value: median(screenAlone[load]),
+        min: min(screenAlone[load]),
+        unit: 'ms',
+        baseline: { label: 'bare Ionic input', value: median(bare[load]), min: min(bare[load]) },
+      });
+    }
+  }
+  return figures;
+}
