@@ -16,9 +16,16 @@ const homeButtons = ['Projects', 'Submit Project Report', 'Respond to Polls', 'S
 
 type Screen = 'login' | 'home';
 
+/** The console message by which the page reports the screen usable, followed by the time. */
+const usableMessage = 'tevo-usable ';
+
 /**
  * Page script, run before the page's own: at every frame, checks whether the screen is usable and
- * records the first frame's time (ms after navigation) as `__usableAt`.
+ * reports the first such frame's time (ms after navigation) on the console. The bench only listens:
+ * asking the page (Playwright's `waitForFunction`) would have Playwright compile and run its own
+ * script of several hundred kilobytes in the page during the load, about 50 ms of the main thread at
+ * 4x, landing wherever its first poll falls: before the bare page's bundle had arrived, in the middle
+ * of the app's start.
  */
 function usableWatch(screen: Screen): string {
   return `(() => {
@@ -35,7 +42,7 @@ function usableWatch(screen: Screen): string {
           return labels.every((label) => buttons.some((b) => b.textContent.trim().startsWith(label)));
         };
     const frame = () => {
-      if (usable()) window.__usableAt = performance.now();
+      if (usable()) console.debug(${JSON.stringify(usableMessage)} + performance.now());
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -51,12 +58,12 @@ async function throttledPage(context: BrowserContext, rate: number, screen: Scre
 }
 
 async function usableAfter(page: Page, navigate: () => Promise<unknown>): Promise<number> {
-  await navigate();
-  const at = await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
-    polling: 250,
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(usableMessage),
     timeout: 120_000,
   });
-  return (await at.jsonValue()) as number;
+  const [message] = await Promise.all([reported, navigate()]);
+  return Number(message.text().slice(usableMessage.length));
 }
 
 /** Until the app's service worker controls the page and has its files (warm loads are served by it). */
