@@ -67,7 +67,10 @@ document.addEventListener(
 );
 
 async function start(): Promise<void> {
-  installPlatform(await createWebPlatform());
+  // The monitor is offline, as in the field: no synchronisation starts with the tab (it would send the
+  // thousands of complete projects seeded below to whatever listens at the back-end's address) and the
+  // figures are of the tab alone.
+  installPlatform({ ...(await createWebPlatform()), connectivity: { check: async () => 'none' } });
   setUpAppLook();
   window.__projectListBench = {
     async seed(count) {
