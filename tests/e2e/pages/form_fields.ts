@@ -55,3 +55,27 @@ export async function pickDay(page: Page, field: Locator, day: number): Promise<
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
 }
+
+/**
+ * Waits until the form holding `within` has stopped scrolling. After a page change a form scrolls back
+ * to its top, over 300 ms, starting a frame or two after the new page is shown: a click aimed at a
+ * button while the page still moves (Playwright reads where the button is, then presses there) lands
+ * beside it on a busy machine, and the press is lost.
+ */
+export async function atRest(within: Locator): Promise<void> {
+  await within.evaluate(async (element) => {
+    const content = element.closest('ion-content');
+    if (!content) throw new Error('not inside an IonContent');
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const deadline = performance.now() + 5000;
+    // Five frames in a row at the same place: later than a scroll that is going to start does.
+    let last = scroller.scrollTop;
+    for (let still = 0; still < 5;) {
+      if (performance.now() > deadline) throw new Error('the form did not stop scrolling');
+      await frame();
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+  });
+}

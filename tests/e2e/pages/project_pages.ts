@@ -1,5 +1,6 @@
 // The projects tab and the project form as a monitor meets them.
 import type { Locator, Page } from 'playwright-core';
+import { atRest } from './form_fields';
 
 export class ProjectListPage {
   constructor(readonly page: Page) {}
@@ -56,8 +57,11 @@ export class ProjectFormPage {
     this.root = page.locator('[data-testid^="project-page-"]');
   }
 
+  /** Waits for page `index`, and for the form to have stopped scrolling. */
   async waitForPage(index: number): Promise<void> {
-    await this.page.getByTestId(`project-page-${index}`).waitFor();
+    const shown = this.page.getByTestId(`project-page-${index}`);
+    await shown.waitFor();
+    await atRest(shown);
   }
 
   field(hint: string): Locator {

@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { AppPage } from './app_page';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
-import { dropdown, shownValue } from './form_fields';
+import { atRest, dropdown, shownValue } from './form_fields';
 
 export { dialog } from './form_fields';
 
@@ -112,7 +112,9 @@ export class ReportFormPage {
   async next(): Promise<void> {
     const before = await this.pageNumber();
     await this.root.getByRole('button', { name: 'Next', exact: true }).click();
-    await this.root.locator(`[data-testid="report-page"][data-page="${before + 1}"]`).waitFor();
+    const shown = this.root.locator(`[data-testid="report-page"][data-page="${before + 1}"]`);
+    await shown.waitFor();
+    await atRest(shown);
   }
 
   button(name: string): Locator {
