@@ -219,8 +219,9 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   const _updatePage = (next: number) => {
     setPage(next);
     // The new page is painted first: the draft's record and the scroll would hold the press's answer back.
+    // Only the last page starts at its top; the others keep the form's place.
     void nextPaint().then(() => {
-      void content.current?.scrollToTop(300);
+      if (next === lastPage) void content.current?.scrollToTop(300);
       if (!form.readOnly) void projectBloc.add(new SilentSave(_getFormData(form, new Date())));
     });
   };

@@ -104,6 +104,22 @@ describe('the questionnaire', () => {
     await fixture.close();
   });
 
+  it('a page change keeps the form where it is, except into the last page, which starts at its top', async () => {
+    const { fixture, form } = await openForm();
+    // A small phone, on which pages 2 to 5 are longer than the screen.
+    await fixture.page.setViewportSize({ width: 360, height: 560 });
+    await form.next(2);
+    // Pressing "Next" brings it into view, at the foot of page 2.
+    await form.next();
+    expect(await form.scrollTop()).toBeGreaterThan(0);
+    await form.next();
+    await form.button('Next').scrollIntoViewIfNeeded();
+    expect(await form.scrollTop()).toBeGreaterThan(0);
+    await form.next();
+    expect(await form.scrollTop()).toBe(0);
+    await fixture.close();
+  });
+
   it('without a user handed over, the form saves the organisation signed in', async () => {
     const { fixture, form } = await openForm({ signedIn: '' });
     await form.next();

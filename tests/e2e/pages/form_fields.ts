@@ -57,7 +57,7 @@ export async function pickDay(page: Page, field: Locator, day: number): Promise<
 }
 
 /**
- * Waits until the form holding `within` has stopped scrolling. After a page change a form scrolls back
+ * Waits until the form holding `within` has stopped scrolling. After a page change a form may scroll back
  * to its top, over 300 ms, starting a frame or two after the new page is shown: a click aimed at a
  * button while the page still moves (Playwright reads where the button is, then presses there) lands
  * beside it on a busy machine, and the press is lost.

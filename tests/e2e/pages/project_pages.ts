@@ -64,6 +64,14 @@ export class ProjectFormPage {
     await atRest(shown);
   }
 
+  /** How far the form is scrolled down. */
+  scrollTop(): Promise<number> {
+    return this.root.evaluate(async (element) => {
+      const content = element.closest('ion-content')!;
+      return (await content.getScrollElement()).scrollTop;
+    });
+  }
+
   field(hint: string): Locator {
     return this.root.getByPlaceholder(hint, { exact: true });
   }
