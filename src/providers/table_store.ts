@@ -4,8 +4,12 @@ import { openDatabase } from './database';
 
 const columnName = /^[a-z_][a-z0-9_]*$/;
 
-/** Rows per transaction of a chunked bulk write: a few milliseconds of work on either side. */
-const chunkRows = 500;
+/**
+ * Rows per transaction of a chunked bulk write. Each commit costs the web engine tens of milliseconds
+ * (its file is flushed), so larger chunks store a long download sooner; this size keeps the page's part
+ * of a chunk (building and comparing its rows) well under a long task.
+ */
+const chunkRows = 1000;
 
 /** The row's column names, each checked to be a plain name before it goes into a statement. */
 function checkedColumns(table: string, row: Record<string, SqlValue>): string[] {
