@@ -112,6 +112,7 @@ describe('the questionnaire', () => {
     // Pressing "Next" brings it into view, at the foot of page 2.
     await form.next();
     expect(await form.scrollTop()).toBeGreaterThan(0);
+    // Scrolled down on page 4, the last page still opens at its top.
     await form.next();
     await form.button('Next').scrollIntoViewIfNeeded();
     expect(await form.scrollTop()).toBeGreaterThan(0);
