@@ -1,5 +1,6 @@
 // Shows the router's page stack: the top page visible, the pages below it kept mounted but hidden, so
-// they keep their state. The phone's back button and the browser's back go to the router's back action.
+// they keep their state and their layout. The phone's back button and the browser's back go to the
+// router's back action.
 import {
   createContext,
   memo,
@@ -18,6 +19,7 @@ import { Utils } from '../widgets/utilities';
 import { catchBrowserBack } from './browser_back';
 import { firstScreenShown, whenScreenSettled } from './first_screen';
 import type { MyRouterDelegate, Page } from './route';
+import './router_host.css';
 
 interface DismissableOverlay extends HTMLElement {
   backdropDismiss?: boolean;
@@ -89,7 +91,7 @@ const StackPage = memo(function StackPage({
   const context = useMemo(() => ({ router, page }), [router, page]);
   return (
     <div
-      className={top ? 'ion-page' : 'ion-page ion-page-hidden'}
+      className={top ? 'ion-page tevo-stack-page' : 'ion-page tevo-stack-page ion-page-hidden'}
       aria-hidden={!top}
       data-route={page.name ?? undefined}
     >

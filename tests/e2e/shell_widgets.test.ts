@@ -176,6 +176,35 @@ describe('RouterHost', () => {
     expect(await builtSince(seen)).toEqual([]);
     await fixture.close();
   });
+
+  it('a covered page keeps its layout but cannot be seen, tapped or reached with the keyboard', async () => {
+    const fixture = await open('page_stack');
+    const { page } = fixture;
+    await page.getByText('Page a').waitFor();
+    await fixture.act('push', '/b');
+    await page.getByText('Page b').waitFor();
+    const covered = page.getByTestId('page-a');
+    await expect.poll(() => covered.isVisible()).toBe(false);
+    // Its layout is kept (a form opened over the main view must not throw away the layout of its tabs)...
+    const box = await covered.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.width).toBeGreaterThan(0);
+    // ...yet a tap where it lies reaches the page on top, and Tab never lands in it.
+    const tapped = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.ion-page')?.textContent,
+      { x: box.x + 5, y: box.y + box.height / 2 },
+    );
+    expect(tapped).toContain('Page b');
+    const focused: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+    }
+    expect(focused).toContain('Act b');
+    expect(focused).not.toContain('Act a');
+    await fixture.act('back');
+    await expect.poll(() => covered.isVisible()).toBe(true);
+    await fixture.close();
+  });
 });
 
 describe('ConfirmationView', () => {
