@@ -4,7 +4,15 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../widgets/ionic/input';
 import { format } from 'date-fns';
 import { close, documentTextOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useBloc, useBlocListener } from '../blocs/bloc_scope';
 import { InternetBloc } from '../blocs/internet/internet_bloc';
 import { ProjectBloc } from '../blocs/project/project_bloc';
@@ -160,6 +168,10 @@ export function ProjectView({ project, user }: ProjectViewProps) {
     pdes: [],
   });
   const [page, setPage] = useState(0);
+  // The furthest page built so far. The page after the one on view is built, hidden, once this one has
+  // been painted: "Next" then only has to show it (building a page of Ionic fields is most of a press's
+  // answer on a slow phone).
+  const [builtUpTo, setBuiltUpTo] = useState(0);
   const [slots, setSlots] = useState<Slot[]>([]);
   const [extraSlots, setExtraSlots] = useState(0);
   const nextSlotKey = useRef(0);
@@ -210,6 +222,17 @@ export function ProjectView({ project, user }: ProjectViewProps) {
     // Loading runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (loading || page >= lastPage) return;
+    let live = true;
+    void nextPaint().then(() => {
+      if (live) startTransition(() => setBuiltUpTo((built) => Math.max(built, page + 1)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [loading, page]);
 
   useBlocListener(projectBloc, (state) => {
     if (state instanceof SubmissionStatus) pop();
@@ -550,6 +573,8 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   };
 
   const pages = [page1, page2, page3, page4, page5, page6];
+  // The page on view and, once built, the one after it.
+  const mounted = builtUpTo > page ? [page, page + 1] : [page];
   return (
     <>
       <MainAppBar title="Create Project" onBack={() => pop()} sync />
@@ -557,13 +582,17 @@ export function ProjectView({ project, user }: ProjectViewProps) {
         {loading ? (
           <div style={{ paddingTop: 40 }}>{Utils.progressIndicator()}</div>
         ) : (
-          <div
-            data-testid={`project-page-${page}`}
-            style={{ padding: '20px 12px', maxWidth: 600, margin: '0 auto' }}
-          >
-            {pages[page]!()}
-            {page < lastPage && <SwitchPageButtons page={page} onChange={_updatePage} />}
-          </div>
+          mounted.map((index) => (
+            <div
+              key={index}
+              hidden={index !== page}
+              data-testid={index === page ? `project-page-${index}` : undefined}
+              style={{ padding: '20px 12px', maxWidth: 600, margin: '0 auto' }}
+            >
+              {pages[index]!()}
+              {index < lastPage && <SwitchPageButtons page={index} onChange={_updatePage} />}
+            </div>
+          ))
         )}
       </IonContent>
     </>
