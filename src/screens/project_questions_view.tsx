@@ -168,10 +168,10 @@ export function ProjectView({ project, user }: ProjectViewProps) {
     pdes: [],
   });
   const [page, setPage] = useState(0);
-  // The furthest page built so far. The page after the one on view is built, hidden, once this one has
-  // been painted: "Next" then only has to show it (building a page of Ionic fields is most of a press's
-  // answer on a slow phone).
-  const [builtUpTo, setBuiltUpTo] = useState(0);
+  // The page after the one on view, once built (hidden): it is built after this one has been painted,
+  // so that "Next" only has to show it (building a page of Ionic fields is most of a press's answer on a
+  // slow phone). After "Back" it is the page just left.
+  const [ahead, setAhead] = useState<number | null>(null);
   const [slots, setSlots] = useState<Slot[]>([]);
   const [extraSlots, setExtraSlots] = useState(0);
   const nextSlotKey = useRef(0);
@@ -224,15 +224,20 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   }, []);
 
   useEffect(() => {
-    if (loading || page >= lastPage) return;
+    if (loading || page >= lastPage || ahead === page + 1) return;
     let live = true;
     void nextPaint().then(() => {
-      if (live) startTransition(() => setBuiltUpTo((built) => Math.max(built, page + 1)));
+      if (live) startTransition(() => setAhead(page + 1));
     });
     return () => {
       live = false;
     };
-  }, [loading, page]);
+  }, [loading, page, ahead]);
+
+  const showPage = (next: number) => {
+    setAhead(next < page ? page : null);
+    setPage(next);
+  };
 
   useBlocListener(projectBloc, (state) => {
     if (state instanceof SubmissionStatus) pop();
@@ -240,7 +245,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   });
 
   const _updatePage = (next: number) => {
-    setPage(next);
+    showPage(next);
     // The new page is painted first: the draft's record and the scroll would hold the press's answer back.
     // Only the last page starts at its top; the others keep the form's place.
     void nextPaint().then(() => {
@@ -534,7 +539,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
             true,
           )}
         <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 30 }}>
-          <IonButton style={buttonStyle('var(--ion-color-primary)')} onClick={() => setPage(lastPage - 1)}>
+          <IonButton style={buttonStyle('var(--ion-color-primary)')} onClick={() => showPage(lastPage - 1)}>
             Back
           </IonButton>
           {form.readOnly ? (
@@ -573,8 +578,7 @@ export function ProjectView({ project, user }: ProjectViewProps) {
   };
 
   const pages = [page1, page2, page3, page4, page5, page6];
-  // The page on view and, once built, the one after it.
-  const mounted = builtUpTo > page ? [page, page + 1] : [page];
+  const mounted = ahead === page + 1 ? [page, ahead] : [page];
   return (
     <>
       <MainAppBar title="Create Project" onBack={() => pop()} sync />
